@@ -1,0 +1,49 @@
+import type { FileSource } from "./FileSource";
+import { FrameTimer } from "./FrameTimer";
+import type { KeyValueStorage } from "./KeyValueStorage";
+import { Loader } from "./Loader";
+import { MemoryStorage } from "./MemoryStorage";
+import { Random } from "./Random";
+import { WallClock } from "./WallClock";
+
+export interface EngineOptions {
+  /** Where files come from: HTTP in the browser, the served folder on disk in Node. */
+  source: FileSource;
+  /** The host's key-value storage; in memory when not given. */
+  storage?: KeyValueStorage;
+  /** Seed of the random source; a fixed seed replays the same draws. */
+  seed?: number;
+  /** Wall-clock source in ms since the epoch; `Date.now` when not given. */
+  now?: () => number;
+}
+
+/**
+ * The services the game runs on, reached statically as the game code expects (`Engine.timer`,
+ * `Engine.loader`, ...). `init` builds a fresh set, so every test starts from a clean engine.
+ */
+export class Engine {
+  static timer: FrameTimer = new FrameTimer();
+  static loader: Loader;
+  static storage: KeyValueStorage = new MemoryStorage();
+  static clock: WallClock = new WallClock();
+  static random: Random = new Random(1);
+
+  static init(options: EngineOptions): void {
+    Engine.timer = new FrameTimer();
+    Engine.loader = new Loader(options.source);
+    Engine.storage = options.storage ?? new MemoryStorage();
+    Engine.clock = new WallClock();
+    if (options.now) Engine.clock.source = options.now;
+    Engine.random = new Random(options.seed ?? Date.now());
+  }
+
+  /** Wall-clock now, in ms since the epoch. */
+  static now(): number {
+    return Engine.clock.now();
+  }
+
+  /** Runs one frame of `interval` ms. */
+  static step(interval: number): void {
+    Engine.timer.advance(interval);
+  }
+}

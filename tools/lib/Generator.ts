@@ -1,0 +1,13 @@
+/**
+ * One asset generator. `tools/generate.ts` runs every module in `tools/generators/` whose default export
+ * is a Generator, when its outputs are missing or the content of its inputs changed since its last run.
+ */
+export interface Generator {
+  /** Short name, used for its stamp and on the command line (`npm run generate -- characters`). */
+  name: string;
+  /** Files or folders (relative to the repository) whose content decides whether to run again. */
+  inputs: string[];
+  /** Files or folders (relative to the repository) it writes; a missing one makes it run. */
+  outputs: string[];
+  run(): Promise<void>;
+}

@@ -27,6 +27,8 @@ export class Engine {
   static storage: KeyValueStorage = new MemoryStorage();
   static clock: WallClock = new WallClock();
   static random: Random = new Random(1);
+  /** Per-frame work of the engine's layers (3D components, physics, rendering), run after the timers. */
+  private static frameHooks: { order: number; run: (interval: number) => void }[] = [];
 
   static init(options: EngineOptions): void {
     Engine.timer = new FrameTimer();
@@ -35,6 +37,13 @@ export class Engine {
     Engine.clock = new WallClock();
     if (options.now) Engine.clock.source = options.now;
     Engine.random = new Random(options.seed ?? Date.now());
+    Engine.frameHooks = [];
+  }
+
+  /** Adds a per-frame step; lower `order` runs first. Layers register theirs when they start. */
+  static addFrameHook(order: number, run: (interval: number) => void): void {
+    Engine.frameHooks.push({ order, run });
+    Engine.frameHooks.sort((a, b) => a.order - b.order);
   }
 
   /** Wall-clock now, in ms since the epoch. */
@@ -45,5 +54,6 @@ export class Engine {
   /** Runs one frame of `interval` ms. */
   static step(interval: number): void {
     Engine.timer.advance(interval);
+    for (const hook of Engine.frameHooks) hook.run(interval);
   }
 }

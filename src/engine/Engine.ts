@@ -1,5 +1,10 @@
+import type { AudioOutput } from "./audio/AudioOutput";
+import { AudioPlayer } from "./audio/AudioPlayer";
+import { SilentAudioOutput } from "./audio/SilentAudioOutput";
 import type { FileSource } from "./FileSource";
 import { FrameTimer } from "./FrameTimer";
+import type { ImageAsset } from "./ImageAsset";
+import { ImageHeader } from "./ImageHeader";
 import type { KeyValueStorage } from "./KeyValueStorage";
 import { Loader } from "./Loader";
 import { MemoryStorage } from "./MemoryStorage";
@@ -15,7 +20,13 @@ export interface EngineOptions {
   seed?: number;
   /** Wall-clock source in ms since the epoch; `Date.now` when not given. */
   now?: () => number;
+  /** Where sound goes; silent (with the same bookkeeping) when not given. */
+  audioOutput?: AudioOutput;
 }
+
+/** File endings the loader reads as pictures and as sounds. */
+const IMAGE_ENDINGS = ["png", "jpg", "jpeg", "gif", "webp"];
+const AUDIO_ENDINGS = ["mp3", "ogg", "wav", "m4a", "aac"];
 
 /**
  * The services the game runs on, reached statically as the game code expects (`Engine.timer`,
@@ -27,6 +38,7 @@ export class Engine {
   static storage: KeyValueStorage = new MemoryStorage();
   static clock: WallClock = new WallClock();
   static random: Random = new Random(1);
+  static audio: AudioPlayer;
   /** Per-frame work of the engine's layers (3D components, physics, rendering), run after the timers. */
   private static frameHooks: { order: number; run: (interval: number) => void }[] = [];
 
@@ -38,6 +50,20 @@ export class Engine {
     if (options.now) Engine.clock.source = options.now;
     Engine.random = new Random(options.seed ?? Date.now());
     Engine.frameHooks = [];
+    Engine.audio = new AudioPlayer(options.audioOutput ?? new SilentAudioOutput());
+    Engine.loader.registerDecoder("image", Engine.readImageSize, IMAGE_ENDINGS);
+    Engine.loader.registerDecoder(
+      "audio",
+      (bytes, url) => Engine.audio.output.decode(bytes, url),
+      AUDIO_ENDINGS,
+    );
+  }
+
+  /** The picture decoder of Node runs: the size from the file header, nothing to draw. */
+  private static readImageSize(bytes: ArrayBuffer, url: string): ImageAsset {
+    const size = ImageHeader.size(bytes);
+    if (!size) throw new Error("not a PNG, JPEG, GIF or WebP picture");
+    return { url, width: size.width, height: size.height, source: null };
   }
 
   /** Adds a per-frame step; lower `order` runs first. Layers register theirs when they start. */

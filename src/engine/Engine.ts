@@ -9,6 +9,7 @@ import type { KeyValueStorage } from "./KeyValueStorage";
 import { Loader } from "./Loader";
 import { MemoryStorage } from "./MemoryStorage";
 import { Random } from "./Random";
+import { UIStage } from "./ui/UIStage";
 import { WallClock } from "./WallClock";
 
 export interface EngineOptions {
@@ -22,7 +23,13 @@ export interface EngineOptions {
   now?: () => number;
   /** Where sound goes; silent (with the same bookkeeping) when not given. */
   audioOutput?: AudioOutput;
+  /** Size of the 2D stage in stage pixels; the design size 640 × 1386 when not given. */
+  stageWidth?: number;
+  stageHeight?: number;
 }
+
+/** Frame hook order of the 2D layer's per-frame work (scripts' `onUpdate`, scrolling). */
+const UI_UPDATE_ORDER = 100;
 
 /** File endings the loader reads as pictures and as sounds. */
 const IMAGE_ENDINGS = ["png", "jpg", "jpeg", "gif", "webp"];
@@ -39,6 +46,8 @@ export class Engine {
   static clock: WallClock = new WallClock();
   static random: Random = new Random(1);
   static audio: AudioPlayer;
+  /** The root of the 2D screens. */
+  static stage: UIStage;
   /** Per-frame work of the engine's layers (3D components, physics, rendering), run after the timers. */
   private static frameHooks: { order: number; run: (interval: number) => void }[] = [];
 
@@ -51,6 +60,8 @@ export class Engine {
     Engine.random = new Random(options.seed ?? Date.now());
     Engine.frameHooks = [];
     Engine.audio = new AudioPlayer(options.audioOutput ?? new SilentAudioOutput());
+    Engine.stage = new UIStage(options.stageWidth ?? 640, options.stageHeight ?? 1386);
+    Engine.addFrameHook(UI_UPDATE_ORDER, (interval) => Engine.stage.update(interval));
     Engine.loader.registerDecoder("image", Engine.readImageSize, IMAGE_ENDINGS);
     Engine.loader.registerDecoder(
       "audio",

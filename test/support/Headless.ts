@@ -12,13 +12,22 @@ export interface HeadlessOptions {
   /** Fixed wall-clock start, ms since the epoch. */
   now?: number;
   storage?: KeyValueStorage;
+  /** Stage size in pixels (a phone's CSS size, e.g. 390 × 844); the design size 640 × 1386 when not given. */
+  stageWidth?: number;
+  stageHeight?: number;
 }
 
 /** Drives the real engine in Node: files from the served folder, storage in memory, time stepped by hand. */
 export class Headless {
   static start(options: HeadlessOptions = {}): MemoryStorage | KeyValueStorage {
     const storage = options.storage ?? new MemoryStorage();
-    Engine.init({ source: new DiskFileSource(SERVED_FOLDER), storage, seed: options.seed ?? 12345 });
+    Engine.init({
+      source: new DiskFileSource(SERVED_FOLDER),
+      storage,
+      seed: options.seed ?? 12345,
+      stageWidth: options.stageWidth,
+      stageHeight: options.stageHeight,
+    });
     if (options.now !== undefined) Engine.clock.setFixed(options.now);
     return storage;
   }

@@ -1,0 +1,171 @@
+import { Engine } from "../Engine";
+import { Log } from "../Log";
+import { ClassRegistry } from "./ClassRegistry";
+import { type NodeJson, UIBuilder } from "./UIBuilder";
+import { UINode } from "./UINode";
+import { UIPrefab } from "./UIPrefab";
+import { UIStage } from "./UIStage";
+
+/** The file being opened, read by the screen's constructor. */
+interface Opening {
+  sceneName: string;
+  json: NodeJson;
+}
+
+/**
+ * A screen: the root of a scene file and its controller. Opened by scene name; the scene's nodes exist
+ * and its `var` nodes are bound before the controller's constructor body runs (declare bound fields with
+ * `declare`). Callbacks: construction, `onAwake`, `onEnable`, `onOpened(param)`, then on closing
+ * `onDisable`, `onClosed`, `onDestroy`. Its size always follows the stage (in its own units).
+ */
+export class UIScreen extends UINode {
+  private static opening: Opening | null = null;
+
+  /** The name it was opened with ("scene/Home.scene"); empty for a screen made by hand. */
+  sceneName = "";
+  private closing = false;
+
+  constructor() {
+    super();
+    const opening = UIScreen.opening;
+    this.sceneName = opening?.sceneName ?? "";
+    this.createChildren();
+    this.fitStage();
+  }
+
+  /**
+   * Opens a screen: loads its file (with the prefabs and pictures it names), makes the controller the
+   * file's root `script` names, adds it to the screen layer, then `onOpened(param)` and `complete`.
+   * Returns at once. A file that cannot be read opens nothing.
+   */
+  static open(
+    sceneName: string,
+    closeOther = false,
+    param?: unknown,
+    complete?: (screen: UIScreen) => void,
+  ): void {
+    const path = UIScreen.filePath(sceneName);
+    UIPrefab.load(path, () => {
+      const json = Engine.loader.getRes<NodeJson>(path);
+      if (!json) {
+        Log.warn(`[ui] scene "${sceneName}" could not be loaded`);
+        return;
+      }
+      if (closeOther) for (const screen of UIScreen.all()) screen.close();
+      const screen = UIScreen.construct(sceneName, json);
+      if (!screen) return;
+      Engine.stage.screens.addChild(screen);
+      screen.onOpened(param);
+      complete?.(screen);
+    });
+  }
+
+  /** Closes every open screen of that scene. */
+  static close(sceneName: string): void {
+    for (const screen of UIScreen.getOpened(sceneName)) screen.close();
+  }
+
+  /** Destroys every open screen of that scene, without `onClosed`. */
+  static destroy(sceneName: string): void {
+    for (const screen of UIScreen.getOpened(sceneName)) screen.destroy();
+  }
+
+  static getOpened(sceneName: string): UIScreen[] {
+    const path = UIScreen.filePath(sceneName);
+    return UIScreen.all().filter((screen) => UIScreen.filePath(screen.sceneName) === path);
+  }
+
+  static isOpened(sceneName: string): boolean {
+    return UIScreen.getOpened(sceneName).length > 0;
+  }
+
+  /** "scene/Home.scene", "scene/Home" and "scene/Home.json" are all read from "scene/Home.json". */
+  static filePath(sceneName: string): string {
+    if (sceneName.endsWith(".json")) return sceneName;
+    return `${sceneName.replace(/\.scene$/, "")}.json`;
+  }
+
+  private static all(): UIScreen[] {
+    return Engine.stage.screens.children.filter((node): node is UIScreen => node instanceof UIScreen);
+  }
+
+  private static construct(sceneName: string, json: NodeJson): UIScreen | null {
+    let type = UIScreen as unknown as new () => object;
+    if (typeof json.script === "string") {
+      const registered = ClassRegistry.getClass(json.script);
+      if (registered) type = registered;
+      else Log.warn(`[ui] no controller registered for "${json.script}"; "${sceneName}" opens without one`);
+    }
+    UIScreen.opening = { sceneName, json };
+    try {
+      const screen = new type();
+      if (screen instanceof UIScreen) return screen;
+      Log.warn(`[ui] "${json.script}" is not a screen`);
+      return null;
+    } finally {
+      UIScreen.opening = null;
+    }
+  }
+
+  /** Closes the screen: `onDisable`, removal, `onClosed`, then it is destroyed. */
+  close(): void {
+    if (this.closing || this.destroyed) return;
+    this.closing = true;
+    this.removeSelf();
+    this.onClosed();
+    this.destroy();
+  }
+
+  /** Builds the scene's nodes. Without an override, the file being opened; bases may `loadScene`. */
+  protected createChildren(): void {
+    const opening = UIScreen.opening;
+    if (opening) UIBuilder.buildInto(this, opening.json, this);
+  }
+
+  /** Builds a loaded scene file into this screen and binds its `var` nodes to this controller's fields. */
+  protected loadScene(sceneName: string): void {
+    const json = Engine.loader.getRes<NodeJson>(UIScreen.filePath(sceneName));
+    if (!json) {
+      Log.warn(`[ui] scene "${sceneName}" is not loaded`);
+      return;
+    }
+    UIBuilder.buildInto(this, json, this);
+  }
+
+  protected onAwake(): void {}
+  protected onEnable(): void {}
+  /** Runs after the screen is on the stage, with the parameter given to `open`. */
+  onOpened(_param?: unknown): void {}
+  protected onDisable(): void {}
+  onClosed(): void {}
+  protected onDestroy(): void {}
+
+  protected override nodeAwake(): void {
+    this.onAwake();
+  }
+
+  protected override nodeEnable(): void {
+    this.fitStage();
+    Engine.stage.on(UIStage.RESIZE, this, this.fitStage);
+    this.onEnable();
+  }
+
+  protected override nodeDisable(): void {
+    Engine.stage.off(UIStage.RESIZE, this, this.fitStage);
+    this.onDisable();
+  }
+
+  protected override nodeDestroy(): void {
+    this.onDestroy();
+  }
+
+  protected override scaleChanged(): void {
+    this.fitStage();
+  }
+
+  private fitStage(): void {
+    const stage = Engine.stage;
+    if (!stage || this.scaleX === 0 || this.scaleY === 0) return;
+    this.setSize(stage.width / this.scaleX, stage.height / this.scaleY);
+  }
+}

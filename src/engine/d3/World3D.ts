@@ -1,0 +1,73 @@
+import { Engine } from "../Engine";
+import type { Loader } from "../Loader";
+import { Physics } from "../physics/Physics";
+import { GlbDecoder } from "./GlbDecoder";
+import type { Node3D } from "./Node3D";
+import { Scene3D } from "./Scene3D";
+
+/** Frame-hook order of the 3D layer's per-frame passes (the engine runs lower numbers first). */
+export const FRAME_ORDER = { update: 100, physics: 200, lateUpdate: 300, render: 900 } as const;
+
+/** Something that draws the stage's scenes each frame (the browser's renderer). */
+export interface StageRenderer {
+  render(): void;
+}
+
+/**
+ * The 3D layer's services: `start` loads the physics engine, teaches the loader to read `.glb` files
+ * and adds the per-frame passes (scripts, physics, animation and effects, drawing). The stage is the
+ * list of scenes drawn full-screen behind the 2D screens, in draw order.
+ */
+export class World3D {
+  /** Draws the stage, when there is a screen (the browser). */
+  static renderer: StageRenderer | null = null;
+  private static installedFor: Loader | null = null;
+  private static readonly stage: { scene: Scene3D; order: number }[] = [];
+
+  /** Readies the 3D layer for the current engine; call after `Engine.init`, again after each new init. */
+  static async start(): Promise<void> {
+    await Physics.init();
+    if (World3D.installedFor === Engine.loader) return;
+    for (const scene of [...Scene3D.all]) scene.destroy();
+    World3D.stage.length = 0;
+    World3D.installedFor = Engine.loader;
+    Engine.loader.registerDecoder("glb", (bytes, url) => GlbDecoder.decode(bytes, url), ["glb"]);
+    Engine.addFrameHook(FRAME_ORDER.update, () => {
+      for (const scene of [...Scene3D.all]) scene._update();
+    });
+    Engine.addFrameHook(FRAME_ORDER.physics, (interval) => {
+      for (const scene of [...Scene3D.all]) scene._stepPhysics(interval);
+    });
+    Engine.addFrameHook(FRAME_ORDER.lateUpdate, () => {
+      for (const scene of [...Scene3D.all]) scene._lateUpdate();
+    });
+    Engine.addFrameHook(FRAME_ORDER.render, () => World3D.renderer?.render());
+  }
+
+  /** A new copy of a loaded model (`.glb`), or null when it is not loaded. */
+  static instantiate(url: string): Node3D | null {
+    const template = Engine.loader.getRes<Node3D>(url);
+    return template ? template.clone() : null;
+  }
+
+  /** Shows a scene full-screen behind the 2D screens; lower orders are drawn first. */
+  static addToStage(scene: Scene3D, order = 0): void {
+    World3D.removeFromStage(scene);
+    World3D.stage.push({ scene, order });
+    World3D.stage.sort((a, b) => a.order - b.order);
+  }
+
+  static removeFromStage(scene: Scene3D): void {
+    const index = World3D.stage.findIndex((entry) => entry.scene === scene);
+    if (index >= 0) World3D.stage.splice(index, 1);
+  }
+
+  static isOnStage(scene: Scene3D): boolean {
+    return World3D.stage.some((entry) => entry.scene === scene);
+  }
+
+  /** The scenes on the stage, in draw order, leaving out destroyed ones. */
+  static stageScenes(): Scene3D[] {
+    return World3D.stage.filter((entry) => !entry.scene.destroyed).map((entry) => entry.scene);
+  }
+}

@@ -1,0 +1,169 @@
+import type RAPIER from "@dimforge/rapier3d-compat";
+import type { Object3D } from "three";
+import type { Component3D } from "../d3/Component3D";
+import { CharacterController } from "./CharacterController";
+import { Collision3D } from "./Collision3D";
+import { Physics } from "./Physics";
+import type { PhysicsBody } from "./PhysicsBody";
+import { PhysicsCollider } from "./PhysicsCollider";
+
+/** The engine's own integration step; nothing in the game is dynamic, so it only paces the solver. */
+export const FIXED_STEP_SECONDS = 1 / 60;
+/** Gap up to which a controller counts as touching what it rests or presses against. */
+const TOUCH_DISTANCE = 0.04;
+/** The longest frame a controller's fall integrates over, so a stall does not drop it through floors. */
+const MAX_FALL_SECONDS = 0.05;
+
+type Pair = { a: PhysicsBody; b: PhysicsBody };
+type Callback = "Enter" | "Stay" | "Exit";
+
+/**
+ * The physics of one scene, with zero gravity: static colliders and triggers, and character controllers
+ * that move themselves. Stepped once per frame. Contacts are the controllers' own hits along their
+ * movement; triggers are the overlaps of controllers with trigger colliders. Both sides of a pair hear
+ * of it: enter once, stay on every later step it lasts, exit when it ends.
+ */
+export class PhysicsWorld {
+  readonly world: RAPIER.World;
+  /** Contact and overlap tests cover kinematic-against-fixed and kinematic-against-kinematic pairs. */
+  readonly activeCollisionTypes: RAPIER.ActiveCollisionTypes;
+  private readonly byHandle = new Map<number, PhysicsBody>();
+  private readonly colliders = new Set<PhysicsCollider>();
+  private readonly controllers = new Set<CharacterController>();
+  private contacts = new Map<string, Pair>();
+  private overlaps = new Map<string, Pair>();
+
+  constructor(private readonly root: Object3D) {
+    const rapier = Physics.rapier;
+    this.world = new rapier.World({ x: 0, y: 0, z: 0 });
+    this.world.timestep = FIXED_STEP_SECONDS;
+    // Contacts are predicted a little beyond the controllers' skin, so resting and pressing count as touching.
+    this.world.integrationParameters.normalizedPredictionDistance = TOUCH_DISTANCE * 1.5;
+    const types = rapier.ActiveCollisionTypes;
+    this.activeCollisionTypes = types.DEFAULT | types.KINEMATIC_FIXED | types.KINEMATIC_KINEMATIC;
+  }
+
+  add(body: PhysicsBody): void {
+    body.build(this);
+  }
+
+  remove(body: PhysicsBody): void {
+    body.release(this);
+  }
+
+  /** @internal Called by a body once its collider exists. */
+  register(body: PhysicsBody): void {
+    if (body.collider) this.byHandle.set(body.collider.handle, body);
+    if (body instanceof CharacterController) this.controllers.add(body);
+    else if (body instanceof PhysicsCollider) this.colliders.add(body);
+  }
+
+  /** @internal */
+  unregister(body: PhysicsBody): void {
+    if (body.collider) this.byHandle.delete(body.collider.handle);
+    this.controllers.delete(body as CharacterController);
+    this.colliders.delete(body as PhysicsCollider);
+  }
+
+  /** @internal The body of an engine collider. */
+  bodyOf(collider: RAPIER.Collider): PhysicsBody | undefined {
+    return this.byHandle.get(collider.handle);
+  }
+
+  get bodyCount(): number {
+    return this.byHandle.size;
+  }
+
+  /** One physics step for a frame of `intervalMs`. */
+  step(intervalMs: number): void {
+    this.root.updateMatrixWorld();
+    for (const collider of this.colliders) collider.syncPose();
+    for (const controller of this.controllers) controller.syncPlacement();
+    this.world.propagateModifiedBodyPositionsToColliders();
+
+    const seconds = Math.min(Math.max(intervalMs, 0) / 1000, MAX_FALL_SECONDS);
+    const contacts = new Map<string, Pair>();
+    for (const controller of [...this.controllers]) {
+      controller.advance(this, seconds);
+      for (const other of controller.hits) addPair(contacts, controller, other);
+    }
+    this.world.step();
+
+    const overlaps = new Map<string, Pair>();
+    for (const controller of this.controllers) {
+      const collider = controller.collider;
+      if (!collider) continue;
+      this.world.intersectionPairsWith(collider, (other) => {
+        const body = this.byHandle.get(other.handle);
+        if (body && body !== controller) addPair(overlaps, controller, body);
+      });
+      this.world.contactPairsWith(collider, (other) => {
+        const body = this.byHandle.get(other.handle);
+        if (body && body !== controller && this.touching(collider, other))
+          addPair(contacts, controller, body);
+      });
+    }
+
+    const previousContacts = this.contacts;
+    const previousOverlaps = this.overlaps;
+    this.contacts = contacts;
+    this.overlaps = overlaps;
+    dispatchChanges(previousContacts, contacts, "onCollision");
+    dispatchChanges(previousOverlaps, overlaps, "onTrigger");
+  }
+
+  private touching(a: RAPIER.Collider, b: RAPIER.Collider): boolean {
+    let touching = false;
+    this.world.contactPair(a, b, (manifold) => {
+      for (let i = 0; i < manifold.numContacts() && !touching; i++) {
+        if (manifold.contactDist(i) <= TOUCH_DISTANCE) touching = true;
+      }
+    });
+    return touching;
+  }
+
+  destroy(): void {
+    this.byHandle.clear();
+    this.colliders.clear();
+    this.controllers.clear();
+    this.contacts.clear();
+    this.overlaps.clear();
+    this.world.free();
+  }
+}
+
+function addPair(pairs: Map<string, Pair>, one: PhysicsBody, two: PhysicsBody): void {
+  const [a, b] = one.id < two.id ? [one, two] : [two, one];
+  const key = `${a.id}:${b.id}`;
+  if (!pairs.has(key)) pairs.set(key, { a, b });
+}
+
+function dispatchChanges(
+  before: Map<string, Pair>,
+  now: Map<string, Pair>,
+  prefix: "onCollision" | "onTrigger",
+) {
+  for (const [key, pair] of now) notify(pair, `${prefix}${before.has(key) ? "Stay" : "Enter"}`);
+  for (const [key, pair] of before) if (!now.has(key)) notify(pair, `${prefix}Exit`);
+}
+
+function notify(pair: Pair, callback: `${"onCollision" | "onTrigger"}${Callback}`): void {
+  tell(pair.a, pair.b, callback);
+  tell(pair.b, pair.a, callback);
+}
+
+function tell(
+  body: PhysicsBody,
+  other: PhysicsBody,
+  callback: `${"onCollision" | "onTrigger"}${Callback}`,
+): void {
+  const node = body.owner;
+  if (!node || node.destroyed) return;
+  let collision: Collision3D | null = null;
+  for (const component of [...node.components] as Component3D[]) {
+    const handler = component[callback];
+    if (!handler || !component.isLive) continue;
+    collision ??= new Collision3D(body, other);
+    handler.call(component, collision);
+  }
+}

@@ -1,9 +1,10 @@
 import { PerspectiveCamera, Vector3 as ThreeVector3 } from "three";
+import { Engine } from "../Engine";
+import type { ScreenProjector } from "../math/ScreenProjector";
 import { Vector3 } from "../math/Vector3";
 import { Vector4 } from "../math/Vector4";
 import { Node3D } from "./Node3D";
 import type { Scene3D } from "./Scene3D";
-import { StageSize } from "./StageSize";
 
 /** What a camera clears its viewport to before drawing. */
 export const CameraClearFlags = {
@@ -23,7 +24,7 @@ const projected = new ThreeVector3();
  * A perspective camera looking along its forward axis (−z). It draws into its normalized viewport
  * (x, y, width, height in 0..1 of the stage, from the top-left corner).
  */
-export class Camera3D extends Node3D {
+export class Camera3D extends Node3D implements ScreenProjector {
   /** @internal */
   readonly camera: PerspectiveCamera;
   clearFlag: number = CameraClearFlags.SolidColor;
@@ -84,20 +85,23 @@ export class Camera3D extends Node3D {
     this._viewport.copy(value);
   }
 
-  /** The viewport in stage pixels: (x, y, width, height), y from the top. */
-  viewportPixels(): Vector4 {
-    const viewport = this._viewport;
-    return new Vector4(
-      viewport.x * StageSize.width,
-      viewport.y * StageSize.height,
-      viewport.z * StageSize.width,
-      viewport.w * StageSize.height,
-    );
+  /** Width of the stage it draws into, in pixels. */
+  get stageWidth(): number {
+    return Engine.stage.width;
   }
 
-  /** @internal Matches the projection's aspect to the viewport. */
-  updateAspect(): void {
-    const pixels = this.viewportPixels();
+  /**
+   * The viewport in pixels of a surface (x, y, width, height), y from the top; the stage when no size
+   * is given.
+   */
+  viewportPixels(width = Engine.stage.width, height = Engine.stage.height): Vector4 {
+    const viewport = this._viewport;
+    return new Vector4(viewport.x * width, viewport.y * height, viewport.z * width, viewport.w * height);
+  }
+
+  /** @internal Matches the projection's aspect to the viewport on a surface of this size. */
+  updateAspect(width = Engine.stage.width, height = Engine.stage.height): void {
+    const pixels = this.viewportPixels(width, height);
     const aspect = pixels.w > 0 ? pixels.z / pixels.w : 1;
     if (Math.abs(this.camera.aspect - aspect) > 1e-9) {
       this.camera.aspect = aspect;
@@ -109,7 +113,7 @@ export class Camera3D extends Node3D {
    * Projects a world point into the camera's viewport: (x, y) in stage pixels from the stage's top-left
    * corner, z the normalized depth (−1 at the near plane, 1 at the far plane; above 1 behind the camera).
    */
-  worldToViewportPoint(world: ThreeVector3, out: ThreeVector3 = new Vector3()): ThreeVector3 {
+  worldToViewportPoint(world: ThreeVector3, out: Vector3 = new Vector3()): Vector3 {
     this.updateAspect();
     this.camera.updateWorldMatrix(true, false);
     this.camera.matrixWorldInverse.copy(this.camera.matrixWorld).invert();

@@ -1,6 +1,7 @@
 import { Euler, Matrix4, type Object3D, Quaternion as ThreeQuaternion, Vector3 as ThreeVector3 } from "three";
 import { Quaternion } from "../math/Quaternion";
 import { Vector3 } from "../math/Vector3";
+import type { WorldFrame } from "../math/WorldFrame";
 
 const DEG = Math.PI / 180;
 /** Euler order of every node: yaw outermost, then pitch, then roll, so (pitch, yaw, 0) aims a camera. */
@@ -18,7 +19,7 @@ const tmpEuler = new Euler(0, 0, 0, EULER_ORDER);
  * caller may keep or change; setters copy what they are given. Euler angles are degrees, applied yaw
  * (y) first, then pitch (x), then roll (z). Axes: right +x, up +y, forward −z.
  */
-export class Transform3D {
+export class Transform3D implements WorldFrame {
   constructor(private readonly object: Object3D) {}
 
   get localPosition(): Vector3 {
@@ -134,28 +135,28 @@ export class Transform3D {
   }
 
   /** World direction of local −z. */
-  getForward(out: ThreeVector3 = new Vector3()): ThreeVector3 {
+  getForward(out: Vector3 = new Vector3()): Vector3 {
     return out.set(0, 0, -1).applyQuaternion(this.getWorldQuaternion(tmpQuat));
   }
 
   /** World direction of local +x. */
-  getRight(out: ThreeVector3 = new Vector3()): ThreeVector3 {
+  getRight(out: Vector3 = new Vector3()): Vector3 {
     return out.set(1, 0, 0).applyQuaternion(this.getWorldQuaternion(tmpQuat));
   }
 
   /** World direction of local +y. */
-  getUp(out: ThreeVector3 = new Vector3()): ThreeVector3 {
+  getUp(out: Vector3 = new Vector3()): Vector3 {
     return out.set(0, 1, 0).applyQuaternion(this.getWorldQuaternion(tmpQuat));
   }
 
   /** A point of this node's local space in world space. */
-  transformPoint(local: ThreeVector3, out: ThreeVector3 = new Vector3()): ThreeVector3 {
+  transformPoint(local: ThreeVector3, out: Vector3 = new Vector3()): Vector3 {
     this.object.updateWorldMatrix(true, false);
     return out.copy(local).applyMatrix4(this.object.matrixWorld);
   }
 
   /** A world point in this node's local space. */
-  inverseTransformPoint(world: ThreeVector3, out: ThreeVector3 = new Vector3()): ThreeVector3 {
+  inverseTransformPoint(world: ThreeVector3, out: Vector3 = new Vector3()): Vector3 {
     this.object.updateWorldMatrix(true, false);
     return out.copy(world).applyMatrix4(tmpMatrix.copy(this.object.matrixWorld).invert());
   }

@@ -6,7 +6,7 @@ import type { Node3D } from "./Node3D";
 import { Scene3D } from "./Scene3D";
 
 /** Frame-hook order of the 3D layer's per-frame passes (the engine runs lower numbers first). */
-export const FRAME_ORDER = { update: 100, physics: 200, lateUpdate: 300, render: 900 } as const;
+export const FRAME_ORDER = { update: 200, physics: 300, lateUpdate: 400, render: 900 } as const;
 
 /** Something that draws the stage's scenes each frame (the browser's renderer). */
 export interface StageRenderer {

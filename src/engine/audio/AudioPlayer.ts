@@ -1,6 +1,7 @@
 import { Engine } from "../Engine";
 import type { AudioClip } from "./AudioClip";
 import type { AudioOutput, AudioVoice } from "./AudioOutput";
+import { type LoopSidecar, MusicLoop } from "./MusicLoop";
 
 /** One request to the player, kept for tests and tools that check what was played. */
 export interface AudioRecord {
@@ -91,16 +92,27 @@ export class AudioPlayer {
     for (const play of [...this.sounds]) this.stopPlay(play);
   }
 
-  /** Plays `url` as the one background music, looping, in place of the one playing. */
+  /**
+   * Plays `url` as the one background music in place of the one playing, looping over the region its
+   * loop description ("bgm01.loop.json" beside "bgm01.mp3") gives, or over the whole file without one.
+   */
   playMusic(url: string): void {
     const record = this.record("music", url, 0);
     this.stopMusic();
     this.musicUrl = url;
-    this.withClip(url, (clip) => {
-      if (this.musicUrl !== url || this.musicVoice || !clip) return;
-      record.heard = !this.mutedNow;
-      this.musicVoice = this.output.play(clip, 0, "music", () => {});
-    });
+    const sidecarPath = MusicLoop.sidecarPath(url);
+    Engine.loader.load(
+      sidecarPath,
+      () => {
+        this.withClip(url, (clip) => {
+          if (this.musicUrl !== url || this.musicVoice || !clip) return;
+          record.heard = !this.mutedNow;
+          const looped = MusicLoop.apply(clip, Engine.loader.getRes<LoopSidecar>(sidecarPath));
+          this.musicVoice = this.output.play(looped, 0, "music", () => {});
+        });
+      },
+      "json",
+    );
   }
 
   stopMusic(): void {

@@ -92,15 +92,41 @@ export class GlbBuilder {
         .createPrimitive()
         .setAttribute("POSITION", this.accessor("VEC3", new Float32Array(part.data.positions)))
         .setAttribute("NORMAL", this.accessor("VEC3", new Float32Array(part.data.normals)))
-        .setIndices(this.accessor("SCALAR", new Uint32Array(part.data.indices)))
+        .setIndices(this.accessor("SCALAR", GlbBuilder.indexArray(part.data)))
         .setMaterial(part.material);
       if (part.data.joints && part.data.weights) {
-        primitive.setAttribute("JOINTS_0", this.accessor("VEC4", new Uint16Array(part.data.joints)));
-        primitive.setAttribute("WEIGHTS_0", this.accessor("VEC4", new Float32Array(part.data.weights)));
+        const small = part.data.joints.every((joint) => joint < 256);
+        const joints = small ? new Uint8Array(part.data.joints) : new Uint16Array(part.data.joints);
+        primitive.setAttribute("JOINTS_0", this.accessor("VEC4", joints));
+        primitive.setAttribute(
+          "WEIGHTS_0",
+          this.accessor("VEC4", GlbBuilder.byteWeights(part.data.weights)).setNormalized(true),
+        );
       }
       mesh.addPrimitive(primitive);
     }
     return mesh;
+  }
+
+  /** 16-bit indices when the vertices allow it: half the bytes. */
+  private static indexArray(data: MeshData): Uint16Array | Uint32Array {
+    return data.positions.length / 3 <= 65536 ? new Uint16Array(data.indices) : new Uint32Array(data.indices);
+  }
+
+  /** Skin weights as normalised bytes; rounding leftovers go to each vertex's largest weight, so four sum to 1. */
+  private static byteWeights(weights: number[]): Uint8Array {
+    const bytes = new Uint8Array(weights.length);
+    for (let v = 0; v < weights.length; v += 4) {
+      let largest = v;
+      let sum = 0;
+      for (let i = v; i < v + 4; i++) {
+        bytes[i] = Math.round(weights[i]! * 255);
+        sum += bytes[i]!;
+        if (weights[i]! > weights[largest]!) largest = i;
+      }
+      bytes[largest] = bytes[largest]! + 255 - sum;
+    }
+    return bytes;
   }
 
   node(name: string, options: NodeOptions = {}): Node {
@@ -116,7 +142,7 @@ export class GlbBuilder {
 
   accessor(
     type: "SCALAR" | "VEC2" | "VEC3" | "VEC4" | "MAT4",
-    array: Float32Array | Uint16Array | Uint32Array,
+    array: Float32Array | Uint8Array | Uint16Array | Uint32Array,
   ) {
     return this.doc.createAccessor().setType(type).setArray(array).setBuffer(this.buffer);
   }

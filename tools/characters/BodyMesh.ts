@@ -89,7 +89,8 @@ export class BodyMesh {
       "Chest",
       Shapes.lathe(
         [
-          [waist, chestBottom],
+          // A little wider than the belly where they meet, like a hem, so the two never flicker.
+          [waist * 1.05, chestBottom],
           [half, chestBottom + (top - chestBottom) * 0.62],
           [half * 0.9, top - 0.04],
           [half * 0.5, top],
@@ -99,6 +100,14 @@ export class BodyMesh {
         depth,
       ),
       { at: [0, 0, 0] },
+    );
+    const arm = body.arm.thickness / 2;
+    const leg = body.leg.thickness / 2;
+    const limbSides = Math.min(sides, 6);
+    // Wide enough to swallow the corners of the thighs' tops, so no facet pokes out at the hips.
+    const hipRadius = Math.max(
+      waist * 0.95,
+      body.hipWidth / 2 + (leg * 1.1) / Math.cos(Math.PI / limbSides) + 0.005,
     );
     const belly = waist * body.torso.belly;
     this.piece(
@@ -117,16 +126,15 @@ export class BodyMesh {
       ),
       { at: [0, 0, 0] },
     );
-    const hipRadius = Math.max(waist * 0.95, body.hipWidth / 2 + body.leg.thickness / 2);
     this.piece(
       wear,
       "pelvis",
       "Hips",
       Shapes.lathe(
         [
-          [hipRadius * 0.78, marks.torsoBottom],
+          [hipRadius * 0.92, marks.torsoBottom],
           [hipRadius, marks.torsoBottom + 0.07],
-          [waist * 0.95, spineY + 0.02],
+          [waist * 0.88, spineY + 0.02],
         ],
         sides,
         1,
@@ -134,9 +142,6 @@ export class BodyMesh {
       ),
       { at: [0, 0, 0] },
     );
-    const arm = body.arm.thickness / 2;
-    const leg = body.leg.thickness / 2;
-    const limbSides = Math.min(sides, 6);
     for (const side of [1, -1]) {
       const suffix = side > 0 ? "_L" : "_R";
       const shoulder = this.skeleton.bone(`UpperArm${suffix}`).joint;

@@ -1,6 +1,6 @@
 // A dev page that lines up the generated racers to judge their look: one clip at one moment, in the
 // game's flat Blinn-Phong light. Served by the dev server at /tools/characters/preview.html, e.g.
-// ?clip=run&u=0.25&only=1003,1004&team=%23ff3b30&stack=6&yaw=30&play=1
+// ?clip=run&u=0.25&only=1003,1004&team=%23ff3b30&stack=6&yaw=30&zoom=3&aim=0.8&play=1
 import {
   AmbientLight,
   AnimationMixer,
@@ -88,6 +88,8 @@ async function main(): Promise<void> {
   const sun = new DirectionalLight("#ffffff", 1.8);
   sun.position.set(3, 8, 6);
   sun.castShadow = true;
+  sun.shadow.bias = -0.0004;
+  sun.shadow.normalBias = 0.02;
   sun.shadow.mapSize.set(2048, 2048);
   Object.assign(sun.shadow.camera, { left: -4, right: 4, top: 6, bottom: -6, far: 30 });
   scene.add(sun, sun.target);
@@ -131,7 +133,9 @@ async function main(): Promise<void> {
   const tileWidth = innerWidth / columns;
   const tileHeight = innerHeight / lines;
   const camera = new PerspectiveCamera(30, tileWidth / tileHeight, 0.1, 100);
-  const framed = 2.2 + stack * 0.27;
+  const zoom = Number(params.get("zoom") ?? 1);
+  const framed = (2.2 + stack * 0.27) / zoom;
+  const aim = Number(params.get("aim") ?? (2.2 + stack * 0.27) / 2 - 0.1);
   const distance = framed / 2 / Math.tan((15 * Math.PI) / 180) / Math.min(1, tileWidth / tileHeight) + 0.6;
   (document.getElementById("label") as HTMLElement).textContent = `${clipName} u=${phase}`;
   renderer.setScissorTest(true);
@@ -148,8 +152,8 @@ async function main(): Promise<void> {
       sun.position.set(index * apart + 3, 8, 6);
       sun.target.position.set(index * apart, 0, 0);
       sun.target.updateMatrixWorld();
-      camera.position.set(index * apart, framed / 2 + distance * 0.25, distance);
-      camera.lookAt(index * apart, framed / 2 - 0.1, 0);
+      camera.position.set(index * apart, aim + 0.1 + distance * 0.25, distance);
+      camera.lookAt(index * apart, aim, 0);
       renderer.render(scene, camera);
     });
     if (play) requestAnimationFrame(frame);

@@ -20,8 +20,10 @@ const characters: Generator = {
       const built = await CharacterBuilder.build(recipe, entry.rootName, entry.teamSlots);
       mkdirSync(dirname(entry.file), { recursive: true });
       writeFileSync(entry.file, built.bytes);
+      const size = `${(built.bytes.byteLength / 1024).toFixed(0)} KiB`;
+      const holder = built.holder.map((value) => value.toFixed(2)).join(", ");
       console.log(
-        `[characters] ${entry.res}: ${recipe.name}, ${built.triangles} triangles, ${(built.bytes.byteLength / 1024).toFixed(0)} KiB`,
+        `[characters] ${entry.res}: ${recipe.name}, ${built.triangles} triangles, ${size}, top ${built.top.toFixed(2)}, Holder (${holder})`,
       );
     }
   },

@@ -3,6 +3,13 @@ import { type Document, type Node, NodeIO, type Primitive } from "@gltf-transfor
 import { AnimationMixer, type Object3D, type SkinnedMesh, Vector3 } from "three";
 import { type GLTF, GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 import { beforeAll, describe, expect, it } from "vitest";
+import { Animator } from "../../src/engine/d3/Animator";
+import type { Node3D } from "../../src/engine/d3/Node3D";
+import { World3D } from "../../src/engine/d3/World3D";
+import { Engine } from "../../src/engine/Engine";
+import type { CapsuleColliderShape } from "../../src/engine/physics/CapsuleColliderShape";
+import { PhysicsCollider } from "../../src/engine/physics/PhysicsCollider";
+import { Headless } from "../../test/support/Headless";
 import { CharacterBuilder } from "./CharacterBuilder";
 import { CharacterCatalogue, RECIPE_FOLDER } from "./CharacterCatalogue";
 import { RecipeReader } from "./CharacterRecipe";
@@ -275,5 +282,28 @@ describe("the racer models", () => {
     const classic = recipes.get(1000)!;
     const broken = { ...classic, wear: { ...classic.wear, hand: "gloves" } };
     expect(RecipeReader.problems(broken)).toEqual(['hand wears unknown slot "gloves"']);
+  });
+});
+
+describe("the racer models through the game's loader", () => {
+  beforeAll(async () => {
+    Headless.start();
+    await World3D.start();
+  });
+
+  it.each(entries)("$res: animator on the first child, slots, stack anchor and capsule", async (entry) => {
+    const model = await Engine.loader.loadAsync<Node3D>(`res/home/${entry.res}`);
+    expect(model.name).toBe(entry.rootName);
+    const shape = model.getComponent(PhysicsCollider)!.colliderShape as CapsuleColliderShape;
+    expect([shape.radius, shape.length, ...shape.localOffset.toArray()]).toEqual([0.4, 1.8, 0, 0.9, 0]);
+    expect(model.getChildAt(0)!.getComponent(Animator)!.clipNames).toEqual(CLIPS);
+    const renderer = model.findDescendant("player")!.meshRenderer!;
+    const recipe = recipes.get(entry.rid)!;
+    expect(renderer.isSkinned).toBe(true);
+    expect(renderer.sharedMaterials.map((material) => material.name)).toEqual(
+      recipe.slots.map((slot) => slot.name),
+    );
+    if (entry.shared) expect(recipe.slots[0]!.team).toBe(true);
+    expect(model.findDescendant("Holder")?.parent?.name).toBe("Spine");
   });
 });

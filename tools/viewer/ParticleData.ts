@@ -1,0 +1,84 @@
+/** A value or a random range [min, max]. */
+export type Range = number | [number, number];
+export type Rgba = [number, number, number, number];
+
+/** The particle system data of a node's `extras.particles` (see docs/asset-format.md). */
+export interface ParticleData {
+  duration: number;
+  looping?: boolean;
+  playOnAwake?: boolean;
+  maxParticles?: number;
+  startDelay?: Range;
+  startLifetime: Range;
+  startSpeed: Range;
+  startSize: Range;
+  startRotation?: Range;
+  rotationSpeed?: Range;
+  /** One colour, or a list that every particle picks one from. */
+  startColor?: Rgba | Rgba[];
+  gravity?: number;
+  drag?: number;
+  simulationSpace?: "world" | "local";
+  emission?: { rate?: number; bursts?: { time: number; count: number }[] };
+  shape?: {
+    type: "point" | "sphere" | "hemisphere" | "cone" | "box" | "circle";
+    radius?: number;
+    angle?: number;
+    size?: [number, number, number];
+  };
+  sizeOverLifetime?: [number, number][];
+  colorOverLifetime?: [number, Rgba][];
+  render?: {
+    mesh?: "quad" | "ring" | "star" | "cube";
+    blend?: "additive" | "alpha";
+    align?: "view" | "horizontal";
+    stretch?: number;
+  };
+  teamColor?: boolean;
+}
+
+/** Sampling helpers shared by the preview and the asset check. */
+export class ParticleCurves {
+  static pick(range: Range | undefined, random: () => number, fallback = 0): number {
+    if (range === undefined) return fallback;
+    if (typeof range === "number") return range;
+    return range[0] + (range[1] - range[0]) * random();
+  }
+
+  /** Linear keyframes [t, value], t from 0 to 1; outside the keys the end values hold. */
+  static number(keys: [number, number][] | undefined, t: number): number {
+    if (!keys || keys.length === 0) return 1;
+    const first = keys[0]!;
+    if (t <= first[0]) return first[1];
+    for (let i = 1; i < keys.length; i++) {
+      const [t1, v1] = keys[i]!;
+      const [t0, v0] = keys[i - 1]!;
+      if (t <= t1) return v0 + ((v1 - v0) * (t - t0)) / Math.max(1e-6, t1 - t0);
+    }
+    return keys[keys.length - 1]![1];
+  }
+
+  static color(keys: [number, Rgba][] | undefined, t: number): Rgba {
+    if (!keys || keys.length === 0) return [1, 1, 1, 1];
+    return [0, 1, 2, 3].map((channel) =>
+      ParticleCurves.number(
+        keys.map(([time, color]) => [time, color[channel]!] as [number, number]),
+        t,
+      ),
+    ) as Rgba;
+  }
+
+  /** The colours a system starts its particles with. */
+  static startColors(data: ParticleData): Rgba[] {
+    const color = data.startColor;
+    if (!color) return [[1, 1, 1, 1]];
+    return Array.isArray(color[0]) ? (color as Rgba[]) : [color as Rgba];
+  }
+
+  /** The most particles a system can show at once, from its emission and lifetime. */
+  static peakParticles(data: ParticleData): number {
+    const lifetime = typeof data.startLifetime === "number" ? data.startLifetime : data.startLifetime[1];
+    const bursts = (data.emission?.bursts ?? []).reduce((sum, burst) => sum + burst.count, 0);
+    return Math.ceil(bursts + (data.emission?.rate ?? 0) * Math.min(lifetime, data.duration + lifetime));
+  }
+}

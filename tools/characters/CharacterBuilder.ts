@@ -98,7 +98,7 @@ export class CharacterBuilder {
     };
     for (const definition of ClipLibrary.CLIPS) {
       const clip = sampler.sample(definition);
-      const animation = doc.createAnimation(clip.name);
+      const animation = doc.createAnimation(clip.name).setExtras({ loop: definition.loop });
       const channel = (node: Node, path: "rotation" | "translation", track: Track) => {
         const animationSampler = doc
           .createAnimationSampler()

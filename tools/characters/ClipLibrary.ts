@@ -34,6 +34,7 @@ function pair(
 const stand: ClipDefinition = {
   name: "stand",
   duration: 2.4,
+  loop: true,
   pose(u) {
     const breath = wave(u, 1);
     return add(REST, {
@@ -63,6 +64,7 @@ function leg(phase: number) {
 const run: ClipDefinition = {
   name: "run",
   duration: 0.5,
+  loop: true,
   pose(u) {
     const s = PoseMath.TAU * u;
     const left = leg(s);
@@ -100,6 +102,7 @@ const run: ClipDefinition = {
 const win1: ClipDefinition = {
   name: "win1",
   duration: 1.1,
+  loop: true,
   pose(u) {
     const ready: Pose = {
       ...REST,
@@ -166,6 +169,7 @@ const win1: ClipDefinition = {
 const win2: ClipDefinition = {
   name: "win2",
   duration: 1.6,
+  loop: true,
   pose(u) {
     const sway = wave(u, 1);
     const bounce = wave(u, 2, -Math.PI / 2);
@@ -195,6 +199,7 @@ const win2: ClipDefinition = {
 const win3: ClipDefinition = {
   name: "win3",
   duration: 1.2,
+  loop: true,
   pose(u) {
     const hand: Pose = { armOutL: 48, armForwardL: -14, elbowL: 105, armTwistL: -60 };
     const down: Pose = {
@@ -251,6 +256,7 @@ const win3: ClipDefinition = {
 const win4: ClipDefinition = {
   name: "win4",
   duration: 1.4,
+  loop: true,
   pose(u) {
     const beat = wave(u, 1);
     const bounce = wave(u, 2, -Math.PI / 2);
@@ -278,6 +284,7 @@ const win4: ClipDefinition = {
 const fail1: ClipDefinition = {
   name: "fail1",
   duration: 2,
+  loop: true,
   pose(u) {
     const sob = wave(u, 4);
     return {
@@ -302,6 +309,7 @@ const fail1: ClipDefinition = {
 const fail2: ClipDefinition = {
   name: "fail2",
   duration: 1.6,
+  loop: true,
   pose(u) {
     const kneel: Pose = {
       hipsPitch: 12,
@@ -340,6 +348,7 @@ const fail2: ClipDefinition = {
 const fail3: ClipDefinition = {
   name: "fail3",
   duration: 1.2,
+  loop: true,
   pose(u) {
     const stompL = Math.max(0, wave(u, 1)) ** 1.5;
     const stompR = Math.max(0, wave(u, 1, Math.PI)) ** 1.5;
@@ -370,6 +379,7 @@ const STANDING: Pose = { ...REST };
 const dead1: ClipDefinition = {
   name: "dead1",
   duration: 1,
+  loop: false,
   pose(u) {
     const hit: Pose = {
       hipsPitch: -28,
@@ -438,6 +448,7 @@ const dead1: ClipDefinition = {
 const dead2: ClipDefinition = {
   name: "dead2",
   duration: 1,
+  loop: false,
   pose(u) {
     const hit: Pose = {
       lift: 0.08,

@@ -63,6 +63,8 @@ export interface ClipDefinition {
   name: string;
   /** Seconds. */
   duration: number;
+  /** Repeats until another clip takes over; a clip that plays once holds its last pose. */
+  loop: boolean;
   pose(u: number): Pose;
   swing(u: number): Swing;
 }

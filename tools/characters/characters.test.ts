@@ -296,7 +296,10 @@ describe("the racer models through the game's loader", () => {
     expect(model.name).toBe(entry.rootName);
     const shape = model.getComponent(PhysicsCollider)!.colliderShape as CapsuleColliderShape;
     expect([shape.radius, shape.length, ...shape.localOffset.toArray()]).toEqual([0.4, 1.8, 0, 0.9, 0]);
-    expect(model.getChildAt(0)!.getComponent(Animator)!.clipNames).toEqual(CLIPS);
+    const animator = model.getChildAt(0)!.getComponent(Animator)!;
+    expect(animator.clipNames).toEqual(CLIPS);
+    // Falls play once and hold the standing end pose; everything else repeats.
+    expect(animator.clips.filter((clip) => !clip.loop).map((clip) => clip.name)).toEqual(["dead1", "dead2"]);
     const renderer = model.findDescendant("player")!.meshRenderer!;
     const recipe = recipes.get(entry.rid)!;
     expect(renderer.isSkinned).toBe(true);

@@ -1,6 +1,7 @@
 // Renders the racers with the preview page in headless Chromium and saves the pictures, for a person to
 // judge the look. Usage: npx tsx tools/characters/screenshots.ts [out-folder] [view ...]
-// A view is a query string of preview.html ("clip=run&u=0.25"); without views it shoots every clip.
+// A view is a query string of preview.html ("clip=run&u=0.25"), or of engine-preview.html, the game's own
+// renderer, when it starts with "engine:" ("engine:clip=run&u=0.25"); without views it shoots every clip.
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { Browser } from "../../test/support/Browser";
@@ -20,13 +21,16 @@ async function main(): Promise<void> {
     const page = await browser.browser.newPage({ viewport: { width: 1500, height: 800 } });
     page.on("pageerror", (error) => console.error(error.message));
     for (const view of views) {
-      await page.goto(`${browser.baseUrl}/tools/characters/preview.html?${view}`);
+      const [file, query] = view.startsWith("engine:")
+        ? ["engine-preview", view.slice(7)]
+        : ["preview", view];
+      await page.goto(`${browser.baseUrl}/tools/characters/${file}.html?${query}`);
       await page.waitForFunction(() => (window as unknown as { previewReady?: boolean }).previewReady, null, {
         timeout: 60_000,
       });
-      const file = join(out, `${view.replace(/[^a-zA-Z0-9.=]+/g, "_")}.png`);
-      await page.screenshot({ path: file });
-      console.log(file);
+      const picture = join(out, `${view.replace(/[^a-zA-Z0-9.=]+/g, "_")}.png`);
+      await page.screenshot({ path: picture });
+      console.log(picture);
     }
   } finally {
     await browser.close();

@@ -19,12 +19,22 @@ export class PointerInput {
     ];
     for (const [type, listener] of this.listeners) element.addEventListener(type, listener as EventListener);
     element.addEventListener("contextmenu", PointerInput.prevent);
+    element.addEventListener("wheel", this.wheel, { passive: false });
   }
+
+  private readonly wheel = (event: WheelEvent): void => {
+    event.preventDefault();
+    const [x, y] = this.toStage(event);
+    // Lines and pages become pixels at the usual sizes.
+    const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? this.stage.height : 1;
+    this.stage.wheel(x, y, event.deltaX * unit, event.deltaY * unit);
+  };
 
   dispose(): void {
     for (const [type, listener] of this.listeners)
       this.element.removeEventListener(type, listener as EventListener);
     this.element.removeEventListener("contextmenu", PointerInput.prevent);
+    this.element.removeEventListener("wheel", this.wheel);
   }
 
   private static prevent(event: Event): void {
@@ -53,7 +63,7 @@ export class PointerInput {
     this.stage.pointerUp(event.pointerId, x, y);
   }
 
-  private toStage(event: PointerEvent): [number, number] {
+  private toStage(event: MouseEvent): [number, number] {
     const rect = this.element.getBoundingClientRect();
     const scaleX = rect.width > 0 ? this.stage.width / rect.width : 1;
     const scaleY = rect.height > 0 ? this.stage.height / rect.height : 1;

@@ -31,6 +31,8 @@ export class UIAnimation extends UINode {
   private time = 0;
   private playing = false;
   private warned = new Set<string>();
+  /** Targets found for the current play, by name. */
+  private targets = new Map<string, UINode | null>();
 
   get tracks(): AnimationTrack[] {
     return this._tracks;
@@ -59,6 +61,7 @@ export class UIAnimation extends UINode {
     this.loop = loop;
     this.time = Math.max(0, start);
     this.playing = true;
+    this.targets.clear();
     this.applyAt(this.time);
     Engine.timer.frameLoop(1, this, this.tick);
   }
@@ -100,7 +103,7 @@ export class UIAnimation extends UINode {
 
   private applyAt(time: number): void {
     for (const track of this._tracks) {
-      const node = this.findChild(track.target) ?? this.scope?.findChild(track.target) ?? null;
+      const node = this.targetOf(track.target);
       if (!node) {
         if (!this.warned.has(track.target))
           Log.warn(`[ui] animation "${this.name}": no node "${track.target}"`);
@@ -110,6 +113,14 @@ export class UIAnimation extends UINode {
       const value = UIAnimation.valueAt(track.keys, time);
       if (value !== undefined) (node as unknown as Record<string, unknown>)[track.prop] = value;
     }
+  }
+
+  private targetOf(name: string): UINode | null {
+    const known = this.targets.get(name);
+    if (known && !known.destroyed) return known;
+    const found = this.findChild(name) ?? this.scope?.findChild(name) ?? null;
+    this.targets.set(name, found);
+    return found;
   }
 
   private static valueAt(keys: AnimationKey[], time: number): unknown {

@@ -84,6 +84,8 @@ describe("UIList", () => {
     expect(list.scrollY).toBe(120);
     list.scrollTo(11);
     expect(list.scrollY).toBe(260);
+    Engine.stage.wheel(50, 50, 0, -100);
+    expect(list.scrollY).toBe(160);
   });
 });
 

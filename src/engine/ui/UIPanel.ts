@@ -56,6 +56,17 @@ export class UIPanel extends UINode implements DragScroller {
     return true;
   }
 
+  /** Scrolls by an amount in this node's units (a mouse wheel); true when the position moved. */
+  scrollBy(dx: number, dy: number): boolean {
+    if (!this.motion.enabled) return false;
+    this.refreshExtent();
+    const before = this.motion.position;
+    this.motion.setPosition(before + (this.motion.axis === "vertical" ? dy : dx));
+    if (this.motion.position === before) return false;
+    this.changed();
+    return true;
+  }
+
   dragStart(): void {
     this.refreshExtent();
     this.motion.start();

@@ -25,6 +25,8 @@ interface PointerState {
 /** A container that scrolls by drag: the stage hands it the moves of a finger that went down in it. */
 export interface DragScroller {
   readonly scrollsByDrag: boolean;
+  /** Scrolls by an amount in the container's units (a mouse wheel); true when it moved. */
+  scrollBy(dx: number, dy: number): boolean;
   dragStart(): void;
   /** Returns true once the drag has scrolled (the finger then makes no click). */
   dragMove(dx: number, dy: number, totalDx: number, totalDy: number): boolean;
@@ -192,6 +194,16 @@ export class UIStage extends EventDispatcher {
     if (pointer.over) this.leave(pointer);
     this.release(pointer);
     this.send(UIEvent.MOUSE_UP, pointer);
+  }
+
+  /** A mouse wheel over a stage point: scrolls the nearest scrolling container under it that can move. */
+  wheel(x: number, y: number, deltaX: number, deltaY: number): void {
+    for (let node = this.hitTest(x, y); node; node = node.parent) {
+      if (!isDragScroller(node)) continue;
+      const m = node.globalMatrix;
+      const [scaleX, scaleY] = [Math.hypot(m[0], m[1]) || 1, Math.hypot(m[2], m[3]) || 1];
+      if (node.scrollBy(deltaX / scaleX, deltaY / scaleY)) return;
+    }
   }
 
   /** A quick tap at a stage point (tests and tools). */

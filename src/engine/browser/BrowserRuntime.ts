@@ -16,6 +16,8 @@ export interface BrowserRuntimeOptions {
   maxAspect?: number;
   seed?: number;
   storage?: KeyValueStorage;
+  /** False for pages that step the engine themselves (benchmarks); the frame loop runs otherwise. */
+  loop?: boolean;
 }
 
 /** Frame hook order of the DOM view: after the game's and the 3D layer's work of the frame. */
@@ -49,6 +51,7 @@ export class BrowserRuntime {
   private readonly safeAreaProbe: HTMLElement;
   private readonly maxAspect: number;
   private frameRequest = 0;
+  private readonly loops: boolean;
   private lastFrameTime: number | null = null;
   private running = false;
   private readonly cleanups: (() => void)[] = [];
@@ -58,6 +61,7 @@ export class BrowserRuntime {
     options: BrowserRuntimeOptions,
   ) {
     this.maxAspect = options.maxAspect ?? 9 / 16;
+    this.loops = options.loop !== false;
     const document = container.ownerDocument;
     Engine.init({
       source: new FetchFileSource(options.baseUrl ?? ""),
@@ -107,7 +111,7 @@ export class BrowserRuntime {
     BrowserRuntime.current?.stop();
     const runtime = new BrowserRuntime(container, options);
     BrowserRuntime.current = runtime;
-    runtime.resumeLoop();
+    if (options.loop !== false) runtime.resumeLoop();
     return runtime;
   }
 
@@ -157,7 +161,7 @@ export class BrowserRuntime {
     } else {
       this.audio.resume();
       Engine.stage.event(UIStage.SHOW);
-      this.resumeLoop();
+      if (this.loops) this.resumeLoop();
     }
   }
 

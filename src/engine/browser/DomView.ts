@@ -15,6 +15,7 @@ interface NodeElements {
   picture: HTMLElement | null;
   text: HTMLElement | null;
   version: number;
+  treeVersion: number;
 }
 
 const STYLE_ID = "ui-dom-view-style";
@@ -37,6 +38,8 @@ function cssUrl(source: string): string {
 export class DomView {
   private records = new WeakMap<UINode, NodeElements>();
   private mounted = new Map<UIView3D, HTMLElement>();
+  private rootVersion = -1;
+  private written = new WeakMap<HTMLElement, Map<string, string>>();
 
   constructor(
     private readonly stage: UIStage,
@@ -53,7 +56,11 @@ export class DomView {
 
   /** Brings the page up to date with the tree. */
   render(): void {
-    this.syncChildren(this.stage.root, this.layer, 0);
+    const root = this.stage.root;
+    if (this.rootVersion !== root.treeVersion) {
+      this.rootVersion = root.treeVersion;
+      this.syncChildren(root, this.layer, 0);
+    }
     this.updateMounts();
   }
 
@@ -78,11 +85,14 @@ export class DomView {
       record = this.create(node);
       this.records.set(node, record);
     }
+    if (record.treeVersion === node.treeVersion) return record;
     if (record.version !== node.version) {
       record.version = node.version;
       this.style(node, record);
     }
+    // A hidden subtree is brought up to date when it is shown again.
     if (node.visible && node.active) {
+      record.treeVersion = node.treeVersion;
       const offset = (record.picture ? 1 : 0) + (record.text ? 1 : 0);
       this.syncChildren(node, record.element, offset);
     }
@@ -94,7 +104,7 @@ export class DomView {
     const element = document.createElement("div");
     element.className = "ui-node";
     if (node.name) element.dataset.name = node.name;
-    const record: NodeElements = { element, picture: null, text: null, version: -1 };
+    const record: NodeElements = { element, picture: null, text: null, version: -1, treeVersion: -1 };
     if (
       node instanceof UIImage ||
       node instanceof UISprite ||
@@ -112,17 +122,17 @@ export class DomView {
   }
 
   private style(node: UINode, record: NodeElements): void {
-    const style = record.element.style;
+    const element = record.element;
     const m = node.localMatrix;
-    style.transform = `matrix(${m[0]},${m[1]},${m[2]},${m[3]},${m[4]},${m[5]})`;
-    style.width = `${node.width}px`;
-    style.height = `${node.height}px`;
-    style.opacity = String(node.alpha);
-    style.display = node.visible && node.active ? "" : "none";
-    style.overflow = node.clipsChildren ? "hidden" : "";
+    this.put(element, "transform", `matrix(${m[0]},${m[1]},${m[2]},${m[3]},${m[4]},${m[5]})`);
+    this.put(element, "width", `${node.width}px`);
+    this.put(element, "height", `${node.height}px`);
+    this.put(element, "opacity", String(node.alpha));
+    this.put(element, "display", node.visible && node.active ? "" : "none");
+    this.put(element, "overflow", node.clipsChildren ? "hidden" : "");
     if (node instanceof UIBox && record.picture) {
-      record.picture.style.background = node.bgColor;
-      record.picture.style.borderRadius = node.radius ? `${node.radius}px` : "";
+      this.put(record.picture, "background", node.bgColor);
+      this.put(record.picture, "border-radius", node.radius ? `${node.radius}px` : "");
     }
     if (node instanceof UIImage && record.picture) this.picture(record.picture, node.picture, node.grid);
     if (node instanceof UISprite && record.picture) this.picture(record.picture, node.picture, null);
@@ -136,76 +146,96 @@ export class DomView {
     asset: ImageAsset | null,
     grid: { top: number; right: number; bottom: number; left: number } | null,
   ): void {
-    const style = element.style;
     const source = asset?.source ?? "";
     if (grid && source) {
       const slice = `${grid.top} ${grid.right} ${grid.bottom} ${grid.left}`;
-      style.backgroundImage = "";
-      style.borderStyle = "solid";
-      style.borderColor = "transparent";
-      style.borderWidth = `${grid.top}px ${grid.right}px ${grid.bottom}px ${grid.left}px`;
-      style.borderImage = `${cssUrl(source)} ${slice} fill / ${grid.top}px ${grid.right}px ${grid.bottom}px ${grid.left}px stretch`;
+      this.put(element, "background-image", "");
+      this.put(element, "border-style", "solid");
+      this.put(element, "border-color", "transparent");
+      this.put(element, "border-width", `${grid.top}px ${grid.right}px ${grid.bottom}px ${grid.left}px`);
+      this.put(
+        element,
+        "border-image",
+        `${cssUrl(source)} ${slice} fill / ${grid.top}px ${grid.right}px ${grid.bottom}px ${grid.left}px stretch`,
+      );
       return;
     }
-    style.borderImage = "";
-    style.borderWidth = "";
-    style.borderStyle = "";
-    style.backgroundImage = source ? cssUrl(source) : "";
-    style.backgroundSize = "100% 100%";
+    this.put(element, "border-image", "");
+    this.put(element, "border-width", "");
+    this.put(element, "border-style", "");
+    this.put(element, "background-image", source ? cssUrl(source) : "");
+    this.put(element, "background-size", "100% 100%");
   }
 
   private clip(node: UIClip, element: HTMLElement): void {
     const source = node.picture?.source ?? "";
-    const style = element.style;
-    style.backgroundImage = source ? cssUrl(source) : "";
+    this.put(element, "background-image", source ? cssUrl(source) : "");
     if (node.frames.length > 0) {
-      style.backgroundSize = "100% 100%";
-      style.backgroundPosition = "";
+      this.put(element, "background-size", "100% 100%");
+      this.put(element, "background-position", "");
       return;
     }
     const { column, row } = node.sheetCell;
-    style.backgroundSize = `${node.clipX * 100}% ${node.clipY * 100}%`;
+    this.put(element, "background-size", `${node.clipX * 100}% ${node.clipY * 100}%`);
     const x = node.clipX > 1 ? (column / (node.clipX - 1)) * 100 : 0;
     const y = node.clipY > 1 ? (row / (node.clipY - 1)) * 100 : 0;
-    style.backgroundPosition = `${x}% ${y}%`;
+    this.put(element, "background-position", `${x}% ${y}%`);
   }
 
   private label(node: UILabel, element: HTMLElement): void {
-    const style = element.style;
-    element.textContent = node.text;
-    style.font = `${node.italic ? "italic " : ""}${node.bold ? "bold " : ""}${node.fontSize}px ${node.font}`;
-    style.lineHeight = `${node.lineHeight}px`;
-    style.color = node.color;
-    style.whiteSpace = node.wordWrap ? "pre-wrap" : "pre";
-    style.flexDirection = "column";
-    style.textAlign = node.align;
-    style.alignItems = { left: "flex-start", center: "center", right: "flex-end" }[node.align];
-    style.justifyContent = { top: "flex-start", middle: "center", bottom: "flex-end" }[node.valign];
-    style.textDecoration = node.underline ? "underline" : "";
-    style.textDecorationColor = node.underlineColor || "";
+    this.putText(element, node.text);
+    this.put(
+      element,
+      "font",
+      `${node.italic ? "italic " : ""}${node.bold ? "bold " : ""}${node.fontSize}px ${node.font}`,
+    );
+    this.put(element, "line-height", `${node.lineHeight}px`);
+    this.put(element, "color", node.color);
+    this.put(element, "white-space", node.wordWrap ? "pre-wrap" : "pre");
+    this.put(element, "flex-direction", "column");
+    this.put(element, "text-align", node.align);
+    this.put(element, "align-items", { left: "flex-start", center: "center", right: "flex-end" }[node.align]);
+    this.put(
+      element,
+      "justify-content",
+      { top: "flex-start", middle: "center", bottom: "flex-end" }[node.valign],
+    );
+    this.put(element, "text-decoration", node.underline ? "underline" : "");
+    this.put(element, "text-decoration-color", node.underlineColor || "");
     this.stroke(element, node.stroke, node.strokeColor);
   }
 
   private button(node: UIButton, record: NodeElements): void {
     const text = record.text as HTMLElement;
-    const style = text.style;
-    text.textContent = node.label;
-    style.font = `${node.labelBold ? "bold " : ""}${node.labelSize}px ${node.labelFont}`;
-    style.color = node.labelColor;
-    style.alignItems = "center";
-    style.justifyContent = "center";
+    this.putText(text, node.label);
+    this.put(text, "font", `${node.labelBold ? "bold " : ""}${node.labelSize}px ${node.labelFont}`);
+    this.put(text, "color", node.labelColor);
+    this.put(text, "align-items", "center");
+    this.put(text, "justify-content", "center");
     this.stroke(text, node.labelStroke, node.labelStrokeColor);
-    record.element.style.filter = node.disabled
-      ? "grayscale(1) brightness(0.85)"
-      : node.pressed
-        ? "brightness(0.82)"
-        : "";
+    const filter = node.disabled ? "grayscale(1) brightness(0.85)" : node.pressed ? "brightness(0.82)" : "";
+    this.put(record.element, "filter", filter);
   }
 
   private stroke(element: HTMLElement, width: number, color: string): void {
-    const style = element.style as CSSStyleDeclaration & { webkitTextStroke: string; paintOrder: string };
-    style.webkitTextStroke = width > 0 ? `${width * 2}px ${color}` : "";
-    style.paintOrder = width > 0 ? "stroke fill" : "";
+    this.put(element, "-webkit-text-stroke", width > 0 ? `${width * 2}px ${color}` : "");
+    this.put(element, "paint-order", width > 0 ? "stroke fill" : "");
+  }
+
+  /** Writes a style property only when its value changed: most changes touch one or two of them. */
+  private put(element: HTMLElement, property: string, value: string): void {
+    let written = this.written.get(element);
+    if (!written) {
+      written = new Map();
+      this.written.set(element, written);
+    }
+    if (written.get(property) === value) return;
+    written.set(property, value);
+    element.style.setProperty(property, value);
+  }
+
+  private putText(element: HTMLElement, text: string): void {
+    if (element.textContent !== text) element.textContent = text;
   }
 
   /** Hands 3D views that are on the page to the 3D layer, and takes back those that left it. */
@@ -217,18 +247,12 @@ export class DomView {
       presenter?.unmount(view);
     }
     if (!presenter) return;
-    this.forEachView(this.stage.root, (view) => {
+    for (const view of this.stage.views3D) {
+      if (!(view instanceof UIView3D) || this.mounted.has(view)) continue;
       const element = this.records.get(view)?.element;
-      if (!element || this.mounted.has(view) || !element.isConnected) return;
+      if (!element?.isConnected) continue;
       this.mounted.set(view, element);
       presenter.mount(view, element);
-    });
-  }
-
-  private forEachView(node: UINode, visit: (view: UIView3D) => void): void {
-    for (const child of node.children) {
-      if (child instanceof UIView3D) visit(child);
-      this.forEachView(child, visit);
     }
   }
 }

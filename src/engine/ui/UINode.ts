@@ -42,6 +42,8 @@ export class UINode extends EventDispatcher {
   name = "";
   /** Bumped on every change a view draws (properties, children). */
   version = 0;
+  /** Bumped on every change in this node's subtree, so views can skip what did not change. */
+  treeVersion = 0;
 
   private _x = 0;
   private _y = 0;
@@ -590,6 +592,7 @@ export class UINode extends EventDispatcher {
   /** Marks a change the view must draw. */
   protected changed(): void {
     this.version++;
+    for (let node: UINode | null = this; node; node = node._parent) node.treeVersion++;
   }
 
   /** Sets the size without marking it as set by hand (natural sizes of pictures, estimates of text). */

@@ -60,6 +60,7 @@ export class UIStage extends EventDispatcher {
   private pointers = new Map<number, PointerState>();
   private scripts = new Set<UIScript>();
   private frameDriven = new Set<FrameDriven>();
+  private shownViews = new Set<UINode>();
 
   constructor(width: number, height: number) {
     super();
@@ -226,6 +227,17 @@ export class UIStage extends EventDispatcher {
   drive(item: FrameDriven, on: boolean): void {
     if (on) this.frameDriven.add(item);
     else this.frameDriven.delete(item);
+  }
+
+  /** @internal 3D views on the stage and active, for the view that mounts them. */
+  view3DShown(view: UINode, shown: boolean): void {
+    if (shown) this.shownViews.add(view);
+    else this.shownViews.delete(view);
+  }
+
+  /** The 3D views that are on the stage and active now. */
+  get views3D(): readonly UINode[] {
+    return [...this.shownViews];
   }
 
   /** Runs the per-frame work of the 2D layer. */

@@ -43,10 +43,12 @@ export class UIView3D extends UINode {
   protected override nodeEnable(): void {
     this.coverStage();
     Engine.stage.on(UIStage.RESIZE, this, this.coverStage);
+    this.stage?.view3DShown(this, true);
   }
 
   protected override nodeDisable(): void {
     Engine.stage.off(UIStage.RESIZE, this, this.coverStage);
+    this.stage?.view3DShown(this, false);
   }
 
   /** Without a size of its own, takes the stage's rectangle in its parent's units. */

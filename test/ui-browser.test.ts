@@ -41,6 +41,15 @@ function writeFixtures(): void {
   for (let i = 0; i < samples; i++)
     wav.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 660 * i) / rate)), 44 + i * 2);
   writeFileSync(resolve(FIXTURES, "sound/beep.wav"), wav);
+  writeFileSync(resolve(FIXTURES, "sound/theme.wav"), wav);
+  // A loop description as the music files carry: the region in exact samples and the decoded lengths.
+  const loop = {
+    sampleRate: rate,
+    loopStart: 0.025,
+    loopEnd: 0.075,
+    layouts: [{ duration: 0.1, leadIn: 0 }],
+  };
+  writeFileSync(resolve(FIXTURES, "sound/theme.loop.json"), JSON.stringify(loop));
 }
 
 async function openPage(
@@ -174,7 +183,12 @@ describe.skipIf(skip !== undefined)("the 2D layer in Chromium", () => {
     type Demo = {
       demo: {
         record: { mounts: string[] };
-        runtime: { audio: { canPlayEffects: boolean } };
+        runtime: {
+          audio: {
+            canPlayEffects: boolean;
+            music: { started: boolean; loopStart: number; loopEnd: number } | null;
+          };
+        };
         Engine: {
           audio: {
             playSound(url: string, loops: number, done: () => void): void;
@@ -203,7 +217,7 @@ describe.skipIf(skip !== undefined)("the 2D layer in Chromium", () => {
           const { Engine } = (window as never as Demo).demo;
           Engine.audio.playSound("sound/beep.wav", 1, () =>
             done({
-              heard: Engine.audio.history[0]?.heard ?? false,
+              heard: Engine.audio.history.at(-1)?.heard ?? false,
               duration: Engine.loader.getRes("sound/beep.wav")?.duration ?? 0,
             }),
           );

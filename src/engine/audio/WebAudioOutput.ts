@@ -23,6 +23,20 @@ export class WebAudioOutput implements AudioOutput {
   private muted = false;
   private held = false;
   private waitingMusic: MusicVoice | null = null;
+  private currentMusic: MusicVoice | null = null;
+
+  /** The music being heard (or waiting for the first tap) and the region it loops, for checks. */
+  get music(): { url: string; started: boolean; loopStart: number; loopEnd: number } | null {
+    const voice = this.currentMusic;
+    if (!voice || voice.stopped) return null;
+    const source = voice.source;
+    return {
+      url: voice.clip.url,
+      started: source !== null,
+      loopStart: source?.loopStart ?? voice.clip.loopStart ?? 0,
+      loopEnd: source?.loopEnd ?? voice.clip.loopEnd ?? voice.clip.duration,
+    };
+  }
 
   get canPlayEffects(): boolean {
     return this.context?.state === "running" && !this.held;
@@ -65,6 +79,7 @@ export class WebAudioOutput implements AudioOutput {
           if (this.waitingMusic === voice) this.waitingMusic = null;
         },
       };
+      this.currentMusic = voice;
       if (this.context && this.master) this.startMusic(voice);
       else this.waitingMusic = voice;
       return voice;

@@ -5,6 +5,7 @@ import type { FileSource } from "./FileSource";
 import { FrameTimer } from "./FrameTimer";
 import type { ImageAsset } from "./ImageAsset";
 import { ImageHeader } from "./ImageHeader";
+import { HostEnvironment } from "./HostEnvironment";
 import type { KeyValueStorage } from "./KeyValueStorage";
 import { Loader } from "./Loader";
 import { MemoryStorage } from "./MemoryStorage";
@@ -26,6 +27,8 @@ export interface EngineOptions {
   /** Size of the 2D stage in stage pixels; the design size 640 × 1386 when not given. */
   stageWidth?: number;
   stageHeight?: number;
+  /** The host around the engine; the real globals when not given. */
+  host?: HostEnvironment;
 }
 
 /** Frame hook order of the 2D layer's per-frame work (scripts' `onUpdate`, scrolling). */
@@ -48,6 +51,7 @@ export class Engine {
   static audio: AudioPlayer;
   /** The root of the 2D screens. */
   static stage: UIStage;
+  static host: HostEnvironment = new HostEnvironment();
   /** Per-frame work of the engine's layers (3D components, physics, rendering), run after the timers. */
   private static frameHooks: { order: number; run: (interval: number) => void }[] = [];
 
@@ -58,6 +62,7 @@ export class Engine {
     Engine.clock = new WallClock();
     if (options.now) Engine.clock.source = options.now;
     Engine.random = new Random(options.seed ?? Date.now());
+    Engine.host = options.host ?? new HostEnvironment();
     Engine.frameHooks = [];
     Engine.audio = new AudioPlayer(options.audioOutput ?? new SilentAudioOutput());
     Engine.stage = new UIStage(options.stageWidth ?? 640, options.stageHeight ?? 1386);

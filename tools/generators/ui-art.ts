@@ -1,0 +1,70 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import type { Generator } from "../lib/Generator";
+import { type DigitSource, digitSvg } from "../ui-art/DigitArt";
+import { type LogoSource, logoSvg } from "../ui-art/LogoArt";
+import { rasterise } from "../ui-art/SvgRaster";
+
+// The 2D art of the loading screen and the shared widgets, drawn from the SVG and JSON sources in
+// assets/ui/ into public/img/. Most images are drawn at twice their size in design units, so they stay
+// crisp on high-density phone screens; the scene files give every node its size in design units.
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const SOURCES = join(ROOT, "assets/ui");
+const SERVED = join(ROOT, "public");
+
+/** A fixed image: its SVG source in assets/ui/ and how many pixels per design unit it gets. */
+const FIXED: { file: string; source: string; scale: number }[] = [
+  { file: "img/loading/bg.png", source: "bg.svg", scale: 1 },
+  { file: "img/loading/bar_frame.png", source: "bar_frame.svg", scale: 2 },
+  { file: "img/loading/bar_fill.png", source: "bar_fill.svg", scale: 2 },
+  { file: "img/other/end_1.png", source: "toast.svg", scale: 1 },
+  { file: "img/home/home_1.png", source: "gold_banner.svg", scale: 2 },
+  { file: "img/home/home_3.png", source: "coin.svg", scale: 2 },
+];
+const LOGO_FILE = "img/loading/logo.png";
+const LOGO_SCALE = 2;
+
+function readJson<T>(name: string): T {
+  return JSON.parse(readFileSync(join(SOURCES, name), "utf8")) as T;
+}
+
+function digitFiles(source: DigitSource): { file: string; prefix: string; character: string }[] {
+  return Object.keys(source.styles).flatMap((prefix) =>
+    Object.keys(source.glyphs).map((character) => ({
+      file: `img/number/${prefix}_${character}.png`,
+      prefix,
+      character,
+    })),
+  );
+}
+
+function write(file: string, png: Buffer): void {
+  const path = join(SERVED, file);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
+}
+
+const digits = readJson<DigitSource>("digits.json");
+
+const generator: Generator = {
+  name: "ui-art",
+  inputs: ["assets/ui", "tools/ui-art"],
+  outputs: [
+    ...FIXED.map(({ file }) => `public/${file}`),
+    `public/${LOGO_FILE}`,
+    ...digitFiles(digits).map(({ file }) => `public/${file}`),
+  ],
+  async run() {
+    for (const { file, source, scale } of FIXED) {
+      write(file, rasterise(readFileSync(join(SOURCES, source), "utf8"), scale));
+    }
+    write(LOGO_FILE, rasterise(logoSvg(readJson<LogoSource>("logo.json")).svg, LOGO_SCALE));
+    for (const { file, prefix, character } of digitFiles(digits)) {
+      const glyph = digits.glyphs[character]!;
+      write(file, rasterise(digitSvg(digits, glyph, digits.styles[prefix]!), digits.cell.scale));
+    }
+  },
+};
+
+export default generator;

@@ -51,7 +51,7 @@ export class FakeShell implements PlatformClassFactory {
   }
 }
 
-type Listener = (result?: unknown) => void;
+type Listener = (result?: { adList?: NativeAdContent[]; isEnded?: boolean }) => void;
 
 /** A host advert object whose events a test fires by hand. */
 export class FakeAd implements BannerAd, InterstitialAd, RewardedVideoAd, NativeAdObject {
@@ -100,7 +100,7 @@ export class FakeAd implements BannerAd, InterstitialAd, RewardedVideoAd, Native
     this.calls.push(`reportAdClick:${options.adId}`);
   }
 
-  fire(event: "load" | "error" | "close", result?: unknown): void {
+  fire(event: "load" | "error" | "close", result?: { adList?: NativeAdContent[]; isEnded?: boolean }): void {
     for (const listener of [...(this.listeners[event] ?? [])]) listener(result);
   }
 

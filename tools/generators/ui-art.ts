@@ -18,6 +18,8 @@ const FIXED: { file: string; source: string; scale: number }[] = [
   { file: "img/loading/bg.png", source: "bg.svg", scale: 1 },
   { file: "img/loading/bar_frame.png", source: "bar_frame.svg", scale: 2 },
   { file: "img/loading/bar_fill.png", source: "bar_fill.svg", scale: 2 },
+  { file: "img/loading/deco_stack.png", source: "deco_stack.svg", scale: 2 },
+  { file: "img/game/set.png", source: "set.svg", scale: 2 },
   { file: "img/other/end_1.png", source: "toast.svg", scale: 1 },
   { file: "img/home/home_1.png", source: "gold_banner.svg", scale: 2 },
   { file: "img/home/home_3.png", source: "coin.svg", scale: 2 },

@@ -1,0 +1,47 @@
+import { AnimScale } from "./anim/AnimScale";
+import { ClassRegistry } from "./engine/ui/ClassRegistry";
+import { GameUI } from "./sceneui/GameUI";
+import { LoadingUI } from "./sceneui/LoadingUI";
+import { NumManager } from "./script/NumManager";
+
+/** A class that scene and prefab files name by its path. */
+type ScriptClass = new () => object;
+
+/** The stage settings, fixed at build time, and the registry of the classes scene files name. */
+export class GameConfig {
+  /** Design size of the stage, in design units. */
+  static width = 640;
+  static height = 1386;
+  /** The stage fills the screen; screens scale themselves by the screen's width / 640. */
+  static scaleMode = "full";
+  /** No forced rotation: the host keeps the game in portrait. */
+  static screenMode = "none";
+  static alignV = "top";
+  static alignH = "left";
+  static startScene = LoadingUI.SCENE_NAME;
+  static sceneRoot = "";
+  static debug = false;
+  static stat = false;
+  static physicsDebug = false;
+  /** Scene names end in ".scene"; each scene is read from the file of the same path ending in ".json". */
+  static exportSceneToJson = true;
+
+  /**
+   * The classes scene files name, by path, in registration order: "sceneui/FailUI", "anim/AnimScale",
+   * "navigate/NativeAd", "sceneui/GameUI", "sceneui/HomeUI", "script/NumManager", "sceneui/LoadingUI",
+   * "sceneui/QuickClickUI", "sceneui/SettingUI", "sceneui/ShopUI", "sceneui/ShowNativeAdUI",
+   * "sceneui/SkinTryUI", "sceneui/TurntableUI", "sceneui/UnlockUI", "sceneui/WinUI". Each screen adds
+   * its row at its place when it is built.
+   */
+  static readonly scripts: readonly [string, ScriptClass][] = [
+    ["anim/AnimScale", AnimScale],
+    ["sceneui/GameUI", GameUI],
+    ["script/NumManager", NumManager],
+    ["sceneui/LoadingUI", LoadingUI],
+  ];
+
+  /** Fills the script registry; once, before the engine opens the start scene. */
+  static init(): void {
+    for (const [path, scriptClass] of GameConfig.scripts) ClassRegistry.regClass(path, scriptClass);
+  }
+}

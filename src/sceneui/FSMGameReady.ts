@@ -1,0 +1,19 @@
+import { UIScreen } from "../engine/ui/UIScreen";
+import type { GameUI } from "./GameUI";
+import { LoadingUI } from "./LoadingUI";
+
+/**
+ * A level is loaded and its racers stand ready; a race may start. Entering it takes the loading screen
+ * away, which uncovers the level and the home screen on the first load.
+ */
+export class FSMGameReady {
+  static readonly instance = new FSMGameReady();
+
+  Enter(_owner: GameUI): void {
+    if (UIScreen.isOpened(LoadingUI.SCENE_NAME)) UIScreen.close(LoadingUI.SCENE_NAME);
+  }
+
+  Execute(_owner: GameUI): void {}
+
+  Exit(_owner: GameUI): void {}
+}

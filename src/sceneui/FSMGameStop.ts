@@ -1,0 +1,12 @@
+import type { GameUI } from "./GameUI";
+
+/** The race controller before its first level is ready; a marker, it does nothing. */
+export class FSMGameStop {
+  static readonly instance = new FSMGameStop();
+
+  Enter(_owner: GameUI): void {}
+
+  Execute(_owner: GameUI): void {}
+
+  Exit(_owner: GameUI): void {}
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CM } from "../../src/channel/CM";
+import { OppoCH } from "../../src/channel/OppoCH";
+import { Engine } from "../../src/engine/Engine";
+import { HostEnvironment } from "../../src/engine/HostEnvironment";
+import { Log } from "../../src/engine/Log";
+import { MemoryStorage } from "../../src/engine/MemoryStorage";
+import { UIScreen } from "../../src/engine/ui/UIScreen";
+import { GameConfig } from "../../src/GameConfig";
+import { FSMGameReady } from "../../src/sceneui/FSMGameReady";
+import { GameUI } from "../../src/sceneui/GameUI";
+import { LoadingUI } from "../../src/sceneui/LoadingUI";
+import { FakeQg } from "../support/FakeHosts";
+import { Headless } from "../support/Headless";
+
+/** 9:30 local time on 1 May 2024. */
+const DAY_ONE = new Date(2024, 4, 1, 9, 30).getTime();
+const SAME_DAY_EVENING = new Date(2024, 4, 1, 23, 59).getTime();
+const NEXT_DAY_JUST_AFTER_MIDNIGHT = new Date(2024, 4, 2, 0, 1).getTime();
+const DAILY = ["record_num", "free_turn", "turn_num", "free_skin", "free_color"] as const;
+
+interface SavedRecord {
+  version: number;
+  total_type: Record<string, number>;
+}
+
+function saved(storage: MemoryStorage): SavedRecord {
+  return JSON.parse(storage.getItem("user_json") ?? "null") as SavedRecord;
+}
+
+/** Starts the real engine over the served folder at `now` and opens the start scene, as the entry does. */
+function boot(storage: MemoryStorage, now: number, host?: HostEnvironment): void {
+  Headless.start({ storage, now });
+  if (host) Engine.host = host;
+  GameConfig.init();
+  UIScreen.open(GameConfig.startScene);
+}
+
+async function startUp(storage: MemoryStorage, now: number): Promise<void> {
+  boot(storage, now);
+  await Headless.runUntil(() => UIScreen.isOpened(GameUI.SCENE_NAME), 900);
+}
+
+describe("the start-up", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    Log.restoreInfo();
+  });
+
+  it("on a first start saves the shipped defaults as a new day and opens the game scene", async () => {
+    const storage = new MemoryStorage();
+    await startUp(storage, DAY_ONE);
+    const record = saved(storage);
+    expect(record.total_type.login_time).toBe(DAY_ONE);
+    expect(record.total_type.free_turn).toBe(1);
+    expect(record.total_type.grade).toBe(1);
+    expect(record.total_type.player_skin).toBe(1);
+    expect(CM.platform).toBe("OPPO");
+    expect(CM.mainCH?.ch).toBeUndefined();
+    expect(Log.isInfoSilenced).toBe(true);
+    expect(GameUI.instance?.mFSM.isInState(FSMGameReady.instance)).toBe(true);
+    expect(GameUI.instance?.root.visible).toBe(false);
+    expect(UIScreen.isOpened(LoadingUI.SCENE_NAME)).toBe(false);
+    expect(LoadingUI.instance).toBeUndefined();
+  });
+
+  it.each([
+    ["the same day", SAME_DAY_EVENING, false],
+    ["a later day", NEXT_DAY_JUST_AFTER_MIDNIGHT, true],
+  ])("on a second start on %s resets the daily counters only on a new day", async (_when, second, reset) => {
+    const storage = new MemoryStorage();
+    await startUp(storage, DAY_ONE);
+    const played = saved(storage);
+    Object.assign(played.total_type, {
+      record_num: 4,
+      free_turn: 0,
+      turn_num: 2,
+      free_skin: 1,
+      free_color: 1,
+    });
+    Object.assign(played.total_type, { free_block: 1, gold: 1234, grade: 7 });
+    storage.setItem("user_json", JSON.stringify(played));
+
+    await startUp(storage, second);
+    const record = saved(storage).total_type;
+    const expected = reset
+      ? { record_num: 0, free_turn: 1, turn_num: 0, free_skin: 0, free_color: 0 }
+      : { record_num: 4, free_turn: 0, turn_num: 2, free_skin: 1, free_color: 1 };
+    expect(Object.fromEntries(DAILY.map((key) => [key, record[key]]))).toEqual(expected);
+    expect([record.free_block, record.gold, record.grade]).toEqual([1, 1234, 7]);
+    expect(record.login_time).toBe(second);
+  });
+
+  it("puts an equipped item that names no item of its group back to the starting one", async () => {
+    const storage = new MemoryStorage();
+    await startUp(storage, DAY_ONE);
+    const record = saved(storage);
+    Object.assign(record.total_type, { player_skin: 12, player_block: 9999, player_color: 44 });
+    storage.setItem("user_json", JSON.stringify(record));
+    await startUp(storage, DAY_ONE);
+    const { player_skin, player_block, player_color } = saved(storage).total_type;
+    expect([player_skin, player_block, player_color]).toEqual([1, 42, 29]);
+  });
+
+  it("on the OPPO host loads the home and sounds packages before the game scene, behind the bar", async () => {
+    const qg = new FakeQg();
+    const storage = new MemoryStorage();
+    boot(storage, DAY_ONE, new HostEnvironment({ globals: { qg }, userAgent: "OPPO QuickGame/1080" }));
+    await Headless.runUntil(() => qg.packageLoads.length === 1);
+    expect(CM.mainCH).toBeInstanceOf(OppoCH);
+    expect(qg.packageLoads.map((load) => load.name)).toEqual(["home"]);
+    const loading = UIScreen.getOpened(LoadingUI.SCENE_NAME)[0] as LoadingUI;
+    expect(loading.zOrder).toBe(3);
+
+    // The bar fills in 120 frames whatever the loading does: half of it in 60.
+    const label = loading.progress_label;
+    const before = Number.parseInt(label.text, 10);
+    await Headless.runFrames(60);
+    expect(Number.parseInt(label.text, 10) - before).toBeGreaterThanOrEqual(49);
+    expect(Number.parseInt(label.text, 10) - before).toBeLessThanOrEqual(51);
+    await Headless.runFrames(90);
+    expect(label.text).toBe("100%");
+    expect(loading.progress_panel.width).toBe(LoadingUI.BAR_WIDTH);
+    expect(UIScreen.isOpened(GameUI.SCENE_NAME)).toBe(false);
+
+    qg.packageLoads[0]!.options.success?.(undefined);
+    await Headless.runUntil(() => qg.packageLoads.length === 2);
+    expect(qg.packageLoads[1]!.name).toBe("sounds");
+    expect(UIScreen.isOpened(GameUI.SCENE_NAME)).toBe(false);
+    qg.packageLoads[1]!.options.fail?.(new Error("network"));
+    await Headless.runUntil(() => UIScreen.isOpened(GameUI.SCENE_NAME));
+  });
+
+  it("jumps the bar to full when loading ends before it has filled", async () => {
+    boot(new MemoryStorage(), DAY_ONE);
+    await Headless.runUntil(() => UIScreen.isOpened(LoadingUI.SCENE_NAME));
+    const loading = UIScreen.getOpened(LoadingUI.SCENE_NAME)[0] as LoadingUI;
+    const frames = await Headless.runUntil(() => UIScreen.isOpened(GameUI.SCENE_NAME));
+    expect(frames).toBeLessThan(100);
+    expect(loading.progress_label.text).toBe("100%");
+    expect(loading.progress_panel.width).toBe(LoadingUI.BAR_WIDTH);
+  });
+});

@@ -4,6 +4,8 @@ import { CM } from "../channel/CM";
 import { Engine } from "../engine/Engine";
 import { HostEnvironment } from "../engine/HostEnvironment";
 import { MemoryStorage } from "../engine/MemoryStorage";
+import { UIImage } from "../engine/ui/UIImage";
+import { UISprite } from "../engine/ui/UISprite";
 import { LoaderManeger } from "./LoaderManeger";
 import type { ResRow } from "./ResTemp";
 
@@ -14,6 +16,7 @@ const ROWS: ResRow[] = [
   { rid: 5001, res: "store/store.glb", t: 3 },
   { rid: 30006, res: "bgm01.mp3", t: 7 },
   { rid: 30007, res: "bgm02.mp3", t: 7 },
+  { rid: 6100, res: "badge/star.png", t: 3 },
 ];
 
 /** Starts the engine with the catalogue in the loader's cache and the channel `code` on `globals`. */
@@ -132,6 +135,44 @@ describe("LoaderManeger", () => {
     expect(paths).toEqual([undefined]);
     qg.packageLoads[0]!.options.success?.(undefined);
     expect(paths).toEqual([undefined, "map_1/level1.glb"]);
+  });
+
+  it("puts a loaded picture on an image or a sprite, and nothing on a destroyed node or without a row", async () => {
+    const loader = await loaderOn("OPPO", {});
+    const image = new UIImage();
+    const sprite = new UISprite();
+    const gone = new UIImage();
+    const done = vi.fn();
+    loader.loadImage(image, "star", done);
+    loader.loadImage(sprite, "badge/star");
+    loader.loadImage(gone, "star", done);
+    gone.destroy();
+    loader.loadImage(new UIImage(), "no-such-picture", done);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(image.skin).toBe("res/home/badge/star.png");
+    expect(sprite.texture).toBe("res/home/badge/star.png");
+    expect(gone.skin).toBe("");
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("plays sounds and music by id, ignores ids of 0 or below, and mutes all audio", async () => {
+    const loader = await loaderOn("OPPO", {});
+    loader.playSound(30006);
+    loader.playSound(0);
+    loader.playSound(-3);
+    loader.playMusic(30007);
+    loader.playMusic(0);
+    expect(Engine.audio.history.map(({ kind, url }) => [kind, url])).toEqual([
+      ["sound", "res/sounds/bgm01.mp3"],
+      ["music", "res/sounds/bgm02.mp3"],
+    ]);
+    expect(Engine.audio.music).toBe("res/sounds/bgm02.mp3");
+    loader.activeAllSound(false);
+    expect(Engine.audio.muted).toBe(true);
+    loader.activeAllSound(true);
+    expect(Engine.audio.muted).toBe(false);
+    loader.stopMusic();
+    expect(Engine.audio.music).toBeNull();
   });
 
   it("ships one package on Toutiao", async () => {

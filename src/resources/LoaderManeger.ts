@@ -2,6 +2,9 @@ import { CM } from "../channel/CM";
 import type { MiniGameApi } from "../channel/MiniGameApi";
 import { Engine } from "../engine/Engine";
 import { Log } from "../engine/Log";
+import { UIImage } from "../engine/ui/UIImage";
+import type { UINode } from "../engine/ui/UINode";
+import { UISprite } from "../engine/ui/UISprite";
 import { type ResRow, ResTemp } from "./ResTemp";
 
 /** The catalogue file "res/atlas/json/loader_core.json". */
@@ -170,6 +173,20 @@ export class LoaderManeger {
       return;
     }
     this.loadSubPack(temp.pack_type, () => complete(this.getCompleteRes(temp)));
+  }
+
+  /**
+   * Loads the picture whose path contains `img_res` and puts it on the node (the skin of an image or a
+   * button, the texture of a sprite), unless the node was destroyed meanwhile; then runs `rsp`. When no
+   * row matches, nothing is put on the node.
+   */
+  loadImage(sprite: UINode, img_res: string, rsp?: () => void): void {
+    this.loadImageCore(img_res, (path) => {
+      if (path === undefined || sprite.destroyed) return;
+      if (sprite instanceof UIImage) sprite.skin = path;
+      else if (sprite instanceof UISprite) sprite.texture = path;
+      rsp?.();
+    });
   }
 
   /** Loads the file whose path contains `img_res`; `rsp` gets its path, or absent when no row matches. */

@@ -1,16 +1,26 @@
 import { BaseAppSDK } from "./channel/BaseAppSDK";
 import { SimulatedShell } from "./channel/SimulatedShell";
 import { BrowserRuntime } from "./engine/browser/BrowserRuntime";
+import { Renderer3D } from "./engine/d3/Renderer3D";
+import { World3D } from "./engine/d3/World3D";
 import { UIScreen } from "./engine/ui/UIScreen";
+import { UIView3D } from "./engine/ui/UIView3D";
 import { GameConfig } from "./GameConfig";
 
-// Browser entry: the engine with its DOM view, audio and input, the script registry, then the start
-// scene. `?shell=sim` puts a simulated native shell with stand-in adverts in place of the real one.
-const container = document.getElementById("game");
-if (!container) throw new Error("the page has no #game element");
-if (new URLSearchParams(location.search).get("shell") === "sim") {
-  (globalThis as Record<string, unknown>)[BaseAppSDK.FACTORY_GLOBAL] = new SimulatedShell();
+// Browser entry: the engine at the design size with its DOM view, audio, input, 3D renderer and physics,
+// then the script registry and the start scene. `?shell=sim` puts a simulated native shell with
+// stand-in adverts where the real shell would be.
+async function main(): Promise<void> {
+  const container = document.getElementById("game");
+  if (!container) throw new Error("the page has no #game element");
+  if (new URLSearchParams(location.search).get("shell") === "sim") {
+    (globalThis as Record<string, unknown>)[BaseAppSDK.FACTORY_GLOBAL] = new SimulatedShell();
+  }
+  const runtime = BrowserRuntime.start(container);
+  UIView3D.presenter = Renderer3D.attach(runtime.backdrop);
+  await World3D.start();
+  GameConfig.init();
+  UIScreen.open(GameConfig.startScene);
 }
-BrowserRuntime.start(container);
-GameConfig.init();
-UIScreen.open(GameConfig.startScene);
+
+main().catch((error: unknown) => console.error("[start] the game could not start:", error));

@@ -55,7 +55,7 @@ describe("the screen framework", () => {
     const hint = new Hint();
     hint.showHint("too early");
     expect(toasts()).toEqual([]);
-    await Headless.runUntil(() => hint.ready);
+    await Headless.waitFor(() => hint.ready);
     expect(toasts()).toEqual([]);
     hint.showHint("金币不足");
     const [toast] = toasts();
@@ -65,7 +65,7 @@ describe("the screen framework", () => {
 
   it("fades a toast out while it rises, then removes it; several run on their own timers", async () => {
     const hint = new Hint();
-    await Headless.runUntil(() => hint.ready);
+    await Headless.waitFor(() => hint.ready);
     hint.showHint("first");
     const first = toasts()[0]!;
     const startY = first.y;
@@ -107,7 +107,7 @@ describe("the screen framework", () => {
     Scene2DUtils.screenAdaptation(node);
     expect(node.y).toBe(y);
     const banner = new GoldBanenr();
-    await Headless.runUntil(() => banner.root !== undefined);
+    await Headless.waitFor(() => banner.root !== undefined);
     const rate = size.width / 640;
     expect(banner.root?.x).toBeCloseTo(at.x * rate);
     expect(banner.root?.y).toBeCloseTo(at.y * rate);
@@ -118,7 +118,7 @@ describe("the screen framework", () => {
   it("keeps a gold banner shown before its prefab arrived, with the amount as coin text", async () => {
     const banner = new GoldBanenr();
     banner.showBanner();
-    await Headless.runUntil(() => banner.root !== undefined);
+    await Headless.waitFor(() => banner.root !== undefined);
     expect(banner.root?.visible).toBe(true);
     banner.setLabelByNumber(2500);
     expect(banner.lb_gold?.text).toBe("2.5K");

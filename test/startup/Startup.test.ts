@@ -38,7 +38,24 @@ function boot(storage: MemoryStorage, now: number, host?: HostEnvironment): void
 
 async function startUp(storage: MemoryStorage, now: number): Promise<void> {
   boot(storage, now);
-  await Headless.runUntil(() => UIScreen.isOpened(GameUI.SCENE_NAME), 900);
+  await Headless.waitFor(() => UIScreen.isOpened(GameUI.SCENE_NAME));
+}
+
+/** Boots on a fake OPPO host, whose package loads wait for the test; returns the host and the loading screen. */
+async function bootOnOppo(): Promise<{ qg: FakeQg; loading: LoadingUI }> {
+  const qg = new FakeQg();
+  boot(
+    new MemoryStorage(),
+    DAY_ONE,
+    new HostEnvironment({ globals: { qg }, userAgent: "OPPO QuickGame/1080" }),
+  );
+  await Headless.waitFor(() => qg.packageLoads.length === 1 && UIScreen.isOpened(LoadingUI.SCENE_NAME));
+  await Headless.runFrames(1);
+  return { qg, loading: UIScreen.getOpened(LoadingUI.SCENE_NAME)[0] as LoadingUI };
+}
+
+function percent(loading: LoadingUI): number {
+  return Number.parseInt(loading.progress_label.text, 10);
 }
 
 describe("the start-up", () => {
@@ -106,41 +123,39 @@ describe("the start-up", () => {
   });
 
   it("on the OPPO host loads the home and sounds packages before the game scene, behind the bar", async () => {
-    const qg = new FakeQg();
-    const storage = new MemoryStorage();
-    boot(storage, DAY_ONE, new HostEnvironment({ globals: { qg }, userAgent: "OPPO QuickGame/1080" }));
-    await Headless.runUntil(() => qg.packageLoads.length === 1);
+    const { qg, loading } = await bootOnOppo();
     expect(CM.mainCH).toBeInstanceOf(OppoCH);
     expect(qg.packageLoads.map((load) => load.name)).toEqual(["home"]);
-    const loading = UIScreen.getOpened(LoadingUI.SCENE_NAME)[0] as LoadingUI;
     expect(loading.zOrder).toBe(3);
+    expect(loading.root.y).toBeCloseTo(1386 - loading.root.height - 80);
 
-    // The bar fills in 120 frames whatever the loading does: half of it in 60.
-    const label = loading.progress_label;
-    const before = Number.parseInt(label.text, 10);
+    // The bar fills in 120 frames whatever the loading does: half of it in 60, then it stays full.
+    const before = percent(loading);
     await Headless.runFrames(60);
-    expect(Number.parseInt(label.text, 10) - before).toBeGreaterThanOrEqual(49);
-    expect(Number.parseInt(label.text, 10) - before).toBeLessThanOrEqual(51);
+    expect(percent(loading) - before).toBeGreaterThanOrEqual(49);
+    expect(percent(loading) - before).toBeLessThanOrEqual(51);
     await Headless.runFrames(90);
-    expect(label.text).toBe("100%");
+    expect(loading.progress_label.text).toBe("100%");
     expect(loading.progress_panel.width).toBe(LoadingUI.BAR_WIDTH);
     expect(UIScreen.isOpened(GameUI.SCENE_NAME)).toBe(false);
 
     qg.packageLoads[0]!.options.success?.(undefined);
-    await Headless.runUntil(() => qg.packageLoads.length === 2);
+    await Headless.waitFor(() => qg.packageLoads.length === 2);
     expect(qg.packageLoads[1]!.name).toBe("sounds");
     expect(UIScreen.isOpened(GameUI.SCENE_NAME)).toBe(false);
     qg.packageLoads[1]!.options.fail?.(new Error("network"));
-    await Headless.runUntil(() => UIScreen.isOpened(GameUI.SCENE_NAME));
+    await Headless.waitFor(() => UIScreen.isOpened(GameUI.SCENE_NAME));
   });
 
   it("jumps the bar to full when loading ends before it has filled", async () => {
-    boot(new MemoryStorage(), DAY_ONE);
-    await Headless.runUntil(() => UIScreen.isOpened(LoadingUI.SCENE_NAME));
-    const loading = UIScreen.getOpened(LoadingUI.SCENE_NAME)[0] as LoadingUI;
-    const frames = await Headless.runUntil(() => UIScreen.isOpened(GameUI.SCENE_NAME));
-    expect(frames).toBeLessThan(100);
+    const { qg, loading } = await bootOnOppo();
+    await Headless.runFrames(20);
+    qg.packageLoads[0]!.options.success?.(undefined);
+    await Headless.waitFor(() => qg.packageLoads.length === 2);
+    expect(percent(loading)).toBeLessThan(30);
+    qg.packageLoads[1]!.options.success?.(undefined);
     expect(loading.progress_label.text).toBe("100%");
     expect(loading.progress_panel.width).toBe(LoadingUI.BAR_WIDTH);
+    await Headless.waitFor(() => UIScreen.isOpened(GameUI.SCENE_NAME));
   });
 });

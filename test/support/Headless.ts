@@ -37,6 +37,18 @@ export class Headless {
     return new Promise((done) => setImmediate(done));
   }
 
+  /**
+   * Waits in real time, without running frames, until `done()` holds: for file reads and other I/O,
+   * which need not finish within any number of quickly stepped frames.
+   */
+  static async waitFor(done: () => boolean, timeoutMs = 10_000): Promise<void> {
+    const started = Date.now();
+    while (!done()) {
+      if (Date.now() - started > timeoutMs) throw new Error(`condition not reached in ${timeoutMs} ms`);
+      await new Promise((resume) => setTimeout(resume, 1));
+    }
+  }
+
   /** Runs frames, letting I/O settle between them, as the browser's event loop would. */
   static async runFrames(frames: number, interval = FRAME_MS): Promise<void> {
     for (let i = 0; i < frames; i++) {

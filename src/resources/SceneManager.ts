@@ -1,11 +1,16 @@
+import { DramaManager } from "./DramaManager";
+
 /**
- * Builds the level and showcase 3D scenes and fills the start-up pools. This is the seam the start-up
- * calls: `init()` once after the catalogue is read, then `preLoadLoadingRes(complete)`. The 3D layer
- * replaces this file with the real loading and keeps both calls; until then there is nothing to
- * preload and `complete` runs at once.
+ * Builds the level and showcase 3D scenes and fills the start-up pools. The start-up calls `init()`
+ * once after the catalogue and the level tables are read, then `preLoadLoadingRes(complete)`. The 3D
+ * layer fills in the rest (the edge-light shader, the pools, the scenes) and keeps both calls; until
+ * then nothing is pooled and `complete` runs at once.
  */
 export class SceneManager {
-  static init(): void {}
+  /** The level, AI and road tables. */
+  static init(): void {
+    DramaManager.init();
+  }
 
   static preLoadLoadingRes(complete: () => void): void {
     complete();

@@ -126,7 +126,7 @@ export class LoadingUI extends LoadingSceneUI {
   static checkEquipped(): void {
     const isItemOf = (id: number, showId: number) => {
       const item = ItemBox.getItemByID(id);
-      return item !== undefined && item !== null && item.ty === 1 && item.sid === showId;
+      return item?.ty === 1 && item.sid === showId;
     };
     const { skin, block, color } = LoadingUI.DEFAULT_EQUIPPED;
     if (!isItemOf(TotalTypeManager.getPlayerSkin(), 1)) TotalTypeManager.setPlayerSkin(skin);

@@ -4,6 +4,7 @@ import { Engine } from "../Engine";
 import { FetchFileSource } from "../FetchFileSource";
 import { KeyboardSteering } from "../input/KeyboardSteering";
 import type { KeyValueStorage } from "../KeyValueStorage";
+import { UILabel } from "../ui/UILabel";
 import { UIStage } from "../ui/UIStage";
 import { BrowserImageDecoder } from "./BrowserImageDecoder";
 import { DomView } from "./DomView";
@@ -86,6 +87,13 @@ export class BrowserRuntime {
     this.layer.dataset.role = "screens";
 
     this.view = new DomView(Engine.stage, this.layer);
+    const measuring = document.createElement("canvas").getContext("2d");
+    UILabel.measure = measuring
+      ? (line, font) => {
+          measuring.font = font;
+          return measuring.measureText(line).width;
+        }
+      : null;
     Engine.addFrameHook(VIEW_ORDER, () => this.view.render());
     this.pointers = new PointerInput(Engine.stage, this.layer);
     this.keyboard = new KeyboardSteering(Engine.stage);

@@ -4,11 +4,18 @@ import { UINode } from "./UINode";
 const NARROW_CHARACTER = 0.55;
 const LINE_HEIGHT = 1.2;
 
+/** Measures one line of text in a CSS font ("bold 24px sans-serif"), in pixels of that font size. */
+export type TextMeasure = (line: string, font: string) => number;
+
 /**
  * Text, drawn by the browser. The text is always text, never markup. Without a width set by hand the
- * width is estimated from the characters (Node cannot measure text), as is the height from the lines.
+ * width is the widest line's: measured by the browser's fonts where a view gives `UILabel.measure`,
+ * estimated from the characters in Node. The height comes from the lines.
  */
 export class UILabel extends UINode {
+  /** Set by the browser runtime; absent in Node, where widths are estimated. */
+  static measure: TextMeasure | null = null;
+
   private _text = "";
   private _font = "sans-serif";
   private _fontSize = 24;
@@ -39,7 +46,7 @@ export class UILabel extends UINode {
   }
   set font(value: string) {
     this._font = value;
-    this.changed();
+    this.textChanged();
   }
 
   get fontSize(): number {
@@ -63,7 +70,7 @@ export class UILabel extends UINode {
   }
   set bold(value: boolean) {
     this._bold = value;
-    this.changed();
+    this.textChanged();
   }
 
   get italic(): boolean {
@@ -71,7 +78,7 @@ export class UILabel extends UINode {
   }
   set italic(value: boolean) {
     this._italic = value;
-    this.changed();
+    this.textChanged();
   }
 
   get align(): "left" | "center" | "right" {
@@ -146,8 +153,15 @@ export class UILabel extends UINode {
     return this._fontSize * LINE_HEIGHT + this._leading;
   }
 
-  /** Estimated width of the widest line. */
+  /** The CSS font the text is drawn in. */
+  get cssFont(): string {
+    return `${this._italic ? "italic " : ""}${this._bold ? "bold " : ""}${this._fontSize}px ${this._font}`;
+  }
+
+  /** Width of the widest line (measured in the browser, estimated in Node). */
   get textWidth(): number {
+    const measure = UILabel.measure;
+    if (measure) return Math.max(0, ...this._text.split("\n").map((line) => measure(line, this.cssFont)));
     const widths = this._text.split("\n").map((line) => {
       let width = 0;
       for (const character of line) width += (character.codePointAt(0) ?? 0) > 0x2e80 ? 1 : NARROW_CHARACTER;

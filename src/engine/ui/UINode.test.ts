@@ -4,6 +4,7 @@ import { Engine } from "../Engine";
 import { Tween } from "../Tween";
 import { UIBox } from "./UIBox";
 import { UIImage } from "./UIImage";
+import { UILabel } from "./UILabel";
 import { UINode } from "./UINode";
 import { UIScript } from "./UIScript";
 
@@ -61,6 +62,21 @@ describe("UINode", () => {
     expect([stretched.width, stretched.height]).toEqual([537, 30]);
     expect(stretched.grid).toEqual({ top: 10, right: 12, bottom: 10, left: 12 });
     expect(stretched.picture?.url).toBe("img/bar.png");
+  });
+
+  it("sizes a label without a set width from its text: wide characters an em, others about half", () => {
+    const toast = new UILabel();
+    toast.fontSize = 30;
+    toast.text = "暂无视频";
+    const gold = new UILabel();
+    gold.fontSize = 20;
+    gold.text = "0000\n12";
+    const fixed = new UILabel();
+    fixed.width = 300;
+    fixed.text = "a long text that does not change the width";
+    expect([toast.width, toast.height]).toEqual([120, 36]);
+    expect([gold.width, gold.height]).toEqual([44, 48]);
+    expect(fixed.width).toBe(300);
   });
 
   it("runs components with the node's presence on the stage and its activity", () => {

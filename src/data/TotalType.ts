@@ -56,7 +56,7 @@ export class TotalType {
     const path = TotalType.getPath();
     Engine.loader.load(path, () => {
       const file = Engine.loader.getRes<unknown>(path);
-      if (!isObject(file) || typeof file.total_type !== "object" || !Array.isArray(file.item_lib)) {
+      if (!isObject(file) || !isObject(file.total_type) || !Array.isArray(file.item_lib)) {
         Log.error(`[save] the item table "${path}" could not be read; the game cannot start`);
         return;
       }
@@ -115,7 +115,10 @@ export class TotalType {
     if (counters) counters[key] = (counters[key] as number) - value;
   }
 
-  /** The stored record, or null when there is none or it is not a JSON object (then it is kept aside). */
+  /**
+   * The stored record, or null when there is none or it is not a JSON object. A text that is not a
+   * record, or a record with members of the wrong form, is kept aside first, so nothing is lost.
+   */
   private static readRecord(): JsonObject | null {
     const text = Engine.storage.getItem(TotalType.STORAGE_KEY);
     if (text === null) return null;
@@ -125,15 +128,27 @@ export class TotalType {
     } catch {
       parsed = undefined;
     }
-    if (isObject(parsed)) return parsed;
+    if (!isObject(parsed)) {
+      TotalType.keepAside(text, "is not readable; starting from the defaults");
+      return null;
+    }
+    const damaged = [
+      ...(isMissing(parsed.total_type) || isObject(parsed.total_type) ? [] : ["total_type"]),
+      ...USER_LISTS.filter((list) => !isMissing(parsed[list]) && !Array.isArray(parsed[list])),
+    ];
+    if (damaged.length > 0)
+      TotalType.keepAside(text, `has damaged ${damaged.join(", ")}; using the defaults for them`);
+    return parsed;
+  }
+
+  private static keepAside(text: string, problem: string): void {
     const asideKey = TotalType.BROKEN_KEY_PREFIX + Engine.now();
     try {
       Engine.storage.setItem(asideKey, text);
-      Log.warn(`[save] the saved record is not readable; kept as "${asideKey}", starting from the defaults`);
+      Log.warn(`[save] the saved record ${problem}; its text is kept as "${asideKey}"`);
     } catch {
-      Log.warn("[save] the saved record is not readable and could not be kept aside; its text was:", text);
+      Log.warn(`[save] the saved record ${problem}; it could not be kept aside, its text was:`, text);
     }
-    return null;
   }
 
   /**

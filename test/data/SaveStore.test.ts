@@ -114,6 +114,25 @@ describe("save store: loading and merging", () => {
     expect(TotalType.get("player_skin")).toBe(1);
   });
 
+  it("keeps a record with a damaged list aside and uses the defaults for that list only", async () => {
+    const storage = new MemoryStorage();
+    const shipped = shippedItemTable();
+    const text = JSON.stringify({
+      version: shipped.version,
+      total_type: { ...shipped.total_type, gold: 321 },
+      user_item_box: { broken: true },
+      user_task_box: shipped.user_task_box,
+    });
+    storage.setItem("user_json", text);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const now = localTime(2021, 4, 5, 10);
+    await loadRecord({ storage, now });
+    expect(storage.getItem(`user_json_broken_${now}`)).toBe(text);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("user_item_box"));
+    expect(TotalTypeManager.getGold()).toBe(321);
+    expect(TotalType.item_json?.user_item_box).toEqual(shipped.user_item_box);
+  });
+
   it("keeps the record in memory when a write fails and writes it whole at the next save", async () => {
     const storage = new MemoryStorage();
     storage.failWrites = true;

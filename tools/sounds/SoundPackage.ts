@@ -1,0 +1,171 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type LevelReport, Levels } from "./Levels";
+import { Mp3Frames } from "./Mp3Frames";
+import { type Mp3Result, Mp3Writer } from "./Mp3Writer";
+import { type Recipe, RecipeReader } from "./Recipe";
+import { LOOP_MARGIN_SECONDS, type RenderedSound, SoundRenderer } from "./SoundRenderer";
+
+/** A decoded length a player may meet, and how far the audio sits behind the file's start in it. */
+export interface DecodedLayout {
+  /** Seconds of the decoded buffer in this layout. */
+  duration: number;
+  /** Seconds to add to the loop points in this layout. */
+  leadIn: number;
+}
+
+/** The loop description written beside each music file ("bgm01.mp3" gets "bgm01.loop.json"). */
+export interface LoopSidecar {
+  sound: string;
+  sampleRate: number;
+  /** Samples an exact decoder returns. */
+  samples: number;
+  loopStart: number;
+  loopEnd: number;
+  loopStartSample: number;
+  loopEndSample: number;
+  /** Seconds of timeline error that still join the loop seamlessly. */
+  tolerance: number;
+  layouts: DecodedLayout[];
+}
+
+/** One built sound, with the figures the report and the checks read. */
+export interface BuiltSound {
+  rid: number;
+  file: string;
+  recipe: Recipe;
+  rendered: RenderedSound;
+  mp3: Mp3Result;
+  levels: LevelReport;
+  sidecar?: LoopSidecar;
+  renderMs: number;
+  encodeMs: number;
+}
+
+/** What a decoder that ignores the gapless header hands back before the first sample (576 + 529). */
+const UNTRIMMED_LEAD_IN = 576 + 529;
+
+interface ResourceRow {
+  rid: number;
+  res: string;
+  t: number;
+  what: string;
+}
+
+/**
+ * The sounds package: every recipe in `assets/sounds/` rendered, encoded and written under the file name
+ * the resource list gives its id, with a loop description beside each music file.
+ */
+export class SoundPackage {
+  static readonly RECIPES = "assets/sounds";
+  static readonly RESOURCES = "assets/resources.json";
+  static readonly OUTPUT = "public/res/sounds";
+
+  /** Resource rows of the sounds, in id order. */
+  static soundRows(root: string): ResourceRow[] {
+    const list = JSON.parse(readFileSync(join(root, SoundPackage.RESOURCES), "utf8")) as {
+      rows: ResourceRow[];
+    };
+    return list.rows.filter((row) => row.what === "sound").sort((a, b) => a.rid - b.rid);
+  }
+
+  /** The sidecar's file name for a music file. */
+  static sidecarName(file: string): string {
+    return file.replace(/\.mp3$/, ".loop.json");
+  }
+
+  /** Every file the package writes, relative to the repository. */
+  static outputs(root: string): string[] {
+    const recipes = SoundPackage.recipes(root);
+    return SoundPackage.soundRows(root).flatMap((row) => {
+      const sound = `${SoundPackage.OUTPUT}/${row.res}`;
+      const loops = recipes.some((recipe) => recipe.rid === row.rid && recipe.loop);
+      return loops ? [sound, `${SoundPackage.OUTPUT}/${SoundPackage.sidecarName(row.res)}`] : [sound];
+    });
+  }
+
+  static recipes(root: string): Recipe[] {
+    const folder = join(root, SoundPackage.RECIPES);
+    return readdirSync(folder)
+      .filter((name) => name.endsWith(".json"))
+      .sort()
+      .map((name) => RecipeReader.parse(JSON.parse(readFileSync(join(folder, name), "utf8")), name));
+  }
+
+  /** Renders and encodes every sound; `write` puts the files into the served folder. */
+  static build(root: string, write: boolean): BuiltSound[] {
+    const rows = SoundPackage.soundRows(root);
+    const recipes = SoundPackage.recipes(root);
+    for (const recipe of recipes) {
+      if (!rows.some((row) => row.rid === recipe.rid))
+        throw new Error(`recipe for ${recipe.rid}: no such sound id`);
+      if (recipes.filter((other) => other.rid === recipe.rid).length > 1) {
+        throw new Error(`more than one recipe for ${recipe.rid}`);
+      }
+    }
+    const built = rows.map((row) => {
+      const recipe = recipes.find((candidate) => candidate.rid === row.rid);
+      if (!recipe)
+        throw new Error(`sound ${row.rid} ("${row.res}") has no recipe in ${SoundPackage.RECIPES}`);
+      if (!row.res.endsWith(".mp3")) throw new Error(`sound ${row.rid}: only .mp3 files are written`);
+      return SoundPackage.buildOne(row, recipe);
+    });
+    if (write) {
+      const folder = join(root, SoundPackage.OUTPUT);
+      mkdirSync(folder, { recursive: true });
+      for (const sound of built) {
+        writeFileSync(join(folder, sound.file), sound.mp3.bytes);
+        if (sound.sidecar) {
+          const text = `${JSON.stringify(sound.sidecar, null, 2)}\n`;
+          writeFileSync(join(folder, SoundPackage.sidecarName(sound.file)), text);
+        }
+      }
+    }
+    return built;
+  }
+
+  private static buildOne(row: ResourceRow, recipe: Recipe): BuiltSound {
+    const renderStart = performance.now();
+    const rendered = SoundRenderer.render(recipe);
+    const encodeStart = performance.now();
+    const mp3 = Mp3Writer.encode(rendered.channels, rendered.sampleRate, recipe.bitrate);
+    const done = performance.now();
+    const sound: BuiltSound = {
+      rid: row.rid,
+      file: row.res,
+      recipe,
+      rendered,
+      mp3,
+      levels: Levels.measure(rendered.channels, rendered.sampleRate),
+      renderMs: encodeStart - renderStart,
+      encodeMs: done - encodeStart,
+    };
+    if (rendered.loop) sound.sidecar = SoundPackage.sidecar(row.res, rendered, mp3);
+    return sound;
+  }
+
+  private static sidecar(file: string, rendered: RenderedSound, mp3: Mp3Result): LoopSidecar {
+    const rate = rendered.sampleRate;
+    const loop = rendered.loop!;
+    const frameSeconds = Mp3Frames.SAMPLES_PER_FRAME / rate;
+    const round = (seconds: number): number => Math.round(seconds * 1e6) / 1e6;
+    return {
+      sound: file,
+      sampleRate: rate,
+      samples: mp3.samples,
+      loopStart: round(loop.start / rate),
+      loopEnd: round(loop.end / rate),
+      loopStartSample: loop.start,
+      loopEndSample: loop.end,
+      tolerance: round(LOOP_MARGIN_SECONDS - 0.01),
+      layouts: [
+        { duration: round(mp3.samples / rate), leadIn: 0 },
+        { duration: round(mp3.gapless.frames * frameSeconds), leadIn: round(UNTRIMMED_LEAD_IN / rate) },
+        {
+          duration: round((mp3.gapless.frames + 1) * frameSeconds),
+          leadIn: round((UNTRIMMED_LEAD_IN + Mp3Frames.SAMPLES_PER_FRAME) / rate),
+        },
+      ],
+    };
+  }
+}

@@ -9,7 +9,7 @@ const generator: Generator = {
   inputs: [SoundPackage.RECIPES, SoundPackage.RESOURCES, "tools/sounds"],
   outputs: SoundPackage.outputs(ROOT),
   async run() {
-    SoundPackage.build(ROOT, true);
+    await SoundPackage.build(ROOT, true);
   },
 };
 

@@ -11,6 +11,13 @@ export interface EchoSpec {
 
 /** A feedback delay for the sends of a mix: repeats that darken as they fade. */
 export class Echo {
+  /** Seconds the repeats go on after the input stops, down to 100 dB below. */
+  static tailSeconds(spec: EchoSpec): number {
+    const feedback = Math.min(0.95, Math.max(0, spec.feedback));
+    const repeats = feedback > 0 ? Math.log(1e-5) / Math.log(feedback) : 1;
+    return spec.time * Math.ceil(repeats);
+  }
+
   static process(input: Float32Array, spec: EchoSpec, sampleRate: number): [Float32Array, Float32Array] {
     const delay = Math.max(1, Math.round(spec.time * sampleRate));
     const feedback = Math.min(0.95, Math.max(0, spec.feedback));

@@ -12,7 +12,13 @@ export interface Mp3Result {
 }
 
 /** The encoder's fixed look-ahead in front of the first input sample. */
-const ENCODER_DELAY = 576;
+const ENCODER_LOOKAHEAD = 576;
+/**
+ * Silence fed to the encoder before the sound. Without it the encoder, which starts cold and without a
+ * bit reservoir, starves an attack in the first frame (a thump lost most of its first 10 ms at 96 kbps).
+ * The header counts it as delay, so decoders that read the header drop it and the sound starts at once.
+ */
+const LEAD_IN = 1152;
 const CHUNK = 1152 * 8;
 
 function toInt16(channel: Float32Array): Int16Array {
@@ -33,11 +39,15 @@ export class Mp3Writer {
     if (channels.length < 1 || channels.length > 2) throw new Error("MP3 takes one or two channels");
     const samples = channels[0]!.length;
     if (channels.some((channel) => channel.length !== samples)) throw new Error("channels differ in length");
-    const pcm = channels.map(toInt16);
+    const pcm = channels.map((channel) => {
+      const padded = new Float32Array(LEAD_IN + samples);
+      padded.set(channel, LEAD_IN);
+      return toInt16(padded);
+    });
     const encoder = new Mp3Encoder(channels.length, sampleRate, bitrateKbps);
     const parts: Uint8Array[] = [];
-    for (let start = 0; start < samples; start += CHUNK) {
-      const end = Math.min(samples, start + CHUNK);
+    for (let start = 0; start < LEAD_IN + samples; start += CHUNK) {
+      const end = Math.min(LEAD_IN + samples, start + CHUNK);
       const left = pcm[0]!.subarray(start, end);
       const right = pcm[1]?.subarray(start, end);
       parts.push(new Uint8Array(encoder.encodeBuffer(left, right).buffer.slice(0)));
@@ -56,8 +66,8 @@ export class Mp3Writer {
     const gapless: GaplessInfo = {
       frames: frames.length,
       bytes: headerLength + audio.length,
-      encoderDelay: ENCODER_DELAY,
-      encoderPadding: frames.length * Mp3Frames.SAMPLES_PER_FRAME - ENCODER_DELAY - samples,
+      encoderDelay: ENCODER_LOOKAHEAD + LEAD_IN,
+      encoderPadding: frames.length * Mp3Frames.SAMPLES_PER_FRAME - ENCODER_LOOKAHEAD - LEAD_IN - samples,
       bitrateKbps: first.bitrateKbps,
       lowpassHz: 0,
     };

@@ -30,6 +30,8 @@ export interface Recipe {
   echo?: Omit<EchoSpec, "time"> & { time?: number; beats?: number; level?: number };
   /** Peak level after normalising, in dBFS. */
   peakDb?: number;
+  /** dB by which the master limiter pulls the loudest peaks down before normalising (0: off). */
+  limitDb?: number;
   /** Present for music: the score is this many bars long and repeats without end. */
   loop?: { bars: number; beatsPerBar: number };
 }
@@ -145,7 +147,7 @@ export class RecipeReader {
       json,
       file,
       ["rid", "about", "channels", "bitrate", "tempo", "stepsPerBeat", "instruments", "tracks"],
-      ["sampleRate", "swing", "humanize", "patterns", "reverb", "echo", "peakDb", "loop"],
+      ["sampleRate", "swing", "humanize", "patterns", "reverb", "echo", "peakDb", "limitDb", "loop"],
     );
     number(record.rid, `${file}.rid`, 1);
     if (typeof record.about !== "string") fail(`${file}.about`, "must be a text");
@@ -160,6 +162,7 @@ export class RecipeReader {
     number(record.stepsPerBeat, `${file}.stepsPerBeat`, 0.25, 16);
     optionalNumber(record, "swing", file, 0, 0.5);
     optionalNumber(record, "peakDb", file, -24, 0);
+    optionalNumber(record, "limitDb", file, 0, 12);
     if (record.humanize !== undefined) {
       const humanize = object(record.humanize, `${file}.humanize`, [], ["time", "velocity"]);
       optionalNumber(humanize, "time", `${file}.humanize`, 0, 0.05);

@@ -14,6 +14,12 @@ const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
 const ALLPASSES = [556, 441, 341, 225];
 const STEREO_SPREAD = 23;
 const INPUT_GAIN = 0.015;
+/** A tail counts as over 100 dB below where it started. */
+const TAIL_FLOOR = 1e-5;
+
+function combFeedback(spec: ReverbSpec): number {
+  return 0.7 + 0.28 * Math.min(1, Math.max(0, spec.room));
+}
 
 class Comb {
   private readonly buffer: Float32Array;
@@ -55,9 +61,15 @@ class Allpass {
 
 /** A small stereo room (parallel damped combs into series allpasses) for the sends of a mix. */
 export class Reverb {
+  /** Seconds the room rings after its input stops, down to 100 dB below. */
+  static tailSeconds(spec: ReverbSpec): number {
+    const longestComb = (COMBS[COMBS.length - 1]! + STEREO_SPREAD) / 44100;
+    return (spec.predelay ?? 0) + longestComb * (Math.log(TAIL_FLOOR) / Math.log(combFeedback(spec)));
+  }
+
   static process(input: Float32Array, spec: ReverbSpec, sampleRate: number): [Float32Array, Float32Array] {
     const scale = sampleRate / 44100;
-    const feedback = 0.7 + 0.28 * Math.min(1, Math.max(0, spec.room));
+    const feedback = combFeedback(spec);
     const damping = Math.min(1, Math.max(0, spec.damping ?? 0.5)) * 0.4;
     const width = Math.min(1, Math.max(0, spec.width ?? 1));
     const predelay = Math.round((spec.predelay ?? 0) * sampleRate);

@@ -2,9 +2,10 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type LevelReport, Levels } from "./Levels";
 import { Mp3Frames } from "./Mp3Frames";
+import { Mp3Reader } from "./Mp3Reader";
 import { type Mp3Result, Mp3Writer } from "./Mp3Writer";
 import { type Recipe, RecipeReader } from "./Recipe";
-import { LOOP_MARGIN_SECONDS, type RenderedSound, SoundRenderer } from "./SoundRenderer";
+import { EDGE_FADE_SECONDS, LOOP_MARGIN_SECONDS, type RenderedSound, SoundRenderer } from "./SoundRenderer";
 
 /** A decoded length a player may meet, and how far the audio sits behind the file's start in it. */
 export interface DecodedLayout {
@@ -36,14 +37,22 @@ export interface BuiltSound {
   recipe: Recipe;
   rendered: RenderedSound;
   mp3: Mp3Result;
+  /** Levels of the file as a decoder plays it. */
   levels: LevelReport;
   sidecar?: LoopSidecar;
   renderMs: number;
   encodeMs: number;
 }
 
-/** What a decoder that ignores the gapless header hands back before the first sample (576 + 529). */
-const UNTRIMMED_LEAD_IN = 576 + 529;
+/**
+ * The decoded peak may miss its target by this much. The encoder's noise moves the peak a little with
+ * every change of gain, so a closer aim only costs more encodes.
+ */
+const PEAK_TOLERANCE_DB = 0.25;
+const MAX_ENCODES = 3;
+
+/** The standard MP3 decoder's own delay, which decoders that ignore the gapless header also keep. */
+const DECODER_DELAY = 529;
 
 interface ResourceRow {
   rid: number;
@@ -93,23 +102,26 @@ export class SoundPackage {
   }
 
   /** Renders and encodes every sound; `write` puts the files into the served folder. */
-  static build(root: string, write: boolean): BuiltSound[] {
+  static async build(root: string, write: boolean): Promise<BuiltSound[]> {
     const rows = SoundPackage.soundRows(root);
     const recipes = SoundPackage.recipes(root);
     for (const recipe of recipes) {
-      if (!rows.some((row) => row.rid === recipe.rid))
+      if (!rows.some((row) => row.rid === recipe.rid)) {
         throw new Error(`recipe for ${recipe.rid}: no such sound id`);
+      }
       if (recipes.filter((other) => other.rid === recipe.rid).length > 1) {
         throw new Error(`more than one recipe for ${recipe.rid}`);
       }
     }
-    const built = rows.map((row) => {
+    const built: BuiltSound[] = [];
+    for (const row of rows) {
       const recipe = recipes.find((candidate) => candidate.rid === row.rid);
-      if (!recipe)
+      if (!recipe) {
         throw new Error(`sound ${row.rid} ("${row.res}") has no recipe in ${SoundPackage.RECIPES}`);
+      }
       if (!row.res.endsWith(".mp3")) throw new Error(`sound ${row.rid}: only .mp3 files are written`);
-      return SoundPackage.buildOne(row, recipe);
-    });
+      built.push(await SoundPackage.buildOne(row, recipe));
+    }
     if (write) {
       const folder = join(root, SoundPackage.OUTPUT);
       mkdirSync(folder, { recursive: true });
@@ -124,11 +136,11 @@ export class SoundPackage {
     return built;
   }
 
-  private static buildOne(row: ResourceRow, recipe: Recipe): BuiltSound {
+  private static async buildOne(row: ResourceRow, recipe: Recipe): Promise<BuiltSound> {
     const renderStart = performance.now();
     const rendered = SoundRenderer.render(recipe);
     const encodeStart = performance.now();
-    const mp3 = Mp3Writer.encode(rendered.channels, rendered.sampleRate, recipe.bitrate);
+    const { mp3, levels } = await SoundPackage.encodeAtPeak(rendered, recipe);
     const done = performance.now();
     const sound: BuiltSound = {
       rid: row.rid,
@@ -136,7 +148,7 @@ export class SoundPackage {
       recipe,
       rendered,
       mp3,
-      levels: Levels.measure(rendered.channels, rendered.sampleRate),
+      levels,
       renderMs: encodeStart - renderStart,
       encodeMs: done - encodeStart,
     };
@@ -144,11 +156,39 @@ export class SoundPackage {
     return sound;
   }
 
+  /**
+   * Encodes so that the decoded file peaks at the recipe's level. The encoder's noise rides on top of
+   * the music and can lift the decoded peak well above the rendered one (1.6 dB over full scale for the
+   * race loop, which browsers would clip), so the decoded peak is measured and the gain corrected.
+   * The rendered samples are scaled along, and so stay what the file holds.
+   */
+  private static async encodeAtPeak(
+    rendered: RenderedSound,
+    recipe: Recipe,
+  ): Promise<{ mp3: Mp3Result; levels: LevelReport }> {
+    const target = recipe.peakDb ?? -1;
+    let best: { mp3: Mp3Result; levels: LevelReport; channels: Float32Array[] } | undefined;
+    let channels = rendered.channels;
+    for (let encodes = 0; encodes < MAX_ENCODES; encodes++) {
+      const mp3 = Mp3Writer.encode(channels, rendered.sampleRate, recipe.bitrate);
+      const decoded = await Mp3Reader.decode(mp3.bytes);
+      const levels = Levels.measure(decoded.channels, decoded.sampleRate);
+      const error = levels.peakDb - target;
+      if (!best || Math.abs(error) < Math.abs(best.levels.peakDb - target)) best = { mp3, levels, channels };
+      if (Math.abs(error) <= PEAK_TOLERANCE_DB) break;
+      const gain = 10 ** (-error / 20);
+      channels = channels.map((channel) => channel.map((value) => value * gain));
+    }
+    rendered.channels = best!.channels;
+    return { mp3: best!.mp3, levels: best!.levels };
+  }
+
   private static sidecar(file: string, rendered: RenderedSound, mp3: Mp3Result): LoopSidecar {
     const rate = rendered.sampleRate;
     const loop = rendered.loop!;
     const frameSeconds = Mp3Frames.SAMPLES_PER_FRAME / rate;
     const round = (seconds: number): number => Math.round(seconds * 1e6) / 1e6;
+    const untrimmedLeadIn = mp3.gapless.encoderDelay + DECODER_DELAY;
     return {
       sound: file,
       sampleRate: rate,
@@ -157,13 +197,13 @@ export class SoundPackage {
       loopEnd: round(loop.end / rate),
       loopStartSample: loop.start,
       loopEndSample: loop.end,
-      tolerance: round(LOOP_MARGIN_SECONDS - 0.01),
+      tolerance: round(LOOP_MARGIN_SECONDS - EDGE_FADE_SECONDS),
       layouts: [
         { duration: round(mp3.samples / rate), leadIn: 0 },
-        { duration: round(mp3.gapless.frames * frameSeconds), leadIn: round(UNTRIMMED_LEAD_IN / rate) },
+        { duration: round(mp3.gapless.frames * frameSeconds), leadIn: round(untrimmedLeadIn / rate) },
         {
           duration: round((mp3.gapless.frames + 1) * frameSeconds),
-          leadIn: round((UNTRIMMED_LEAD_IN + Mp3Frames.SAMPLES_PER_FRAME) / rate),
+          leadIn: round((untrimmedLeadIn + Mp3Frames.SAMPLES_PER_FRAME) / rate),
         },
       ],
     };

@@ -1,4 +1,5 @@
 import { Echo } from "./Echo";
+import { Limiter } from "./Limiter";
 import { NoteName } from "./NoteName";
 import type { Recipe } from "./Recipe";
 import { Reverb } from "./Reverb";
@@ -22,11 +23,10 @@ export const SAMPLE_RATE = 44100;
 export const LOOP_MARGIN_SECONDS = 0.2;
 /** Loop lengths are whole multiples of 1/100 s: whole samples at 32, 44.1 and 48 kHz alike. */
 const LOOP_GRID = 100;
-const EDGE_FADE_SECONDS = 0.01;
+/** The first and last moments of a music file fade, outside the loop, against careless players. */
+export const EDGE_FADE_SECONDS = 0.01;
 /** Below this (relative to the peak) the end of an effect counts as silence and is cut. */
 const SILENCE = 10 ** (-60 / 20);
-/** Room left after the last note of an effect for reverb and echo to ring out before trimming. */
-const EFFECT_TAIL_SECONDS = 3;
 
 function equalPowerPan(pan: number): [number, number] {
   const angle = ((pan + 1) * Math.PI) / 4;
@@ -43,11 +43,18 @@ function fadeEdges(channel: Float32Array, fadeIn: number, fadeOut: number): void
   for (let i = 0; i < fadeOut && i < channel.length; i++) channel[channel.length - 1 - i]! *= i / fadeOut;
 }
 
+interface PlacedVoice {
+  track: number;
+  /** Seconds from the start of the score. */
+  time: number;
+  samples: Float32Array;
+}
+
 /**
  * Turns a recipe into samples. Effects render once and end where their tail falls silent. Music
- * renders its score three times in a row and keeps the middle repeat: that stretch already holds the
- * tails (reverb, echo, long notes) that the previous repeat hands over, so its end flows into its own
- * start exactly as the music does when it loops.
+ * renders its score several times in a row and keeps one repeat from the middle: by then that stretch
+ * holds the tails (reverb, echo, long notes) that the repeat before hands over, so its end flows into
+ * its own start exactly as the music does when it loops.
  */
 export class SoundRenderer {
   static render(recipe: Recipe): RenderedSound {
@@ -62,18 +69,82 @@ export class SoundRenderer {
       // The tempo moves by a few millionths so that the loop is a whole number of samples.
       tempo = (beats * 60 * sampleRate) / loopSamples;
     }
-    const timing = { ...recipe, tempo };
-    const loopSeconds = loopSamples / sampleRate;
-    const repeats = loop ? [0, 1, 2] : [0];
+    const echo = recipe.echo && {
+      ...recipe.echo,
+      time: recipe.echo.time ?? ((recipe.echo.beats ?? 1) * 60) / tempo,
+    };
+    const voices = SoundRenderer.voices(recipe, tempo, sampleRate);
+    const longestVoice = Math.max(...voices.map((voice) => voice.samples.length)) / sampleRate;
+    const tail =
+      longestVoice +
+      Math.max(recipe.reverb ? Reverb.tailSeconds(recipe.reverb) : 0, echo ? Echo.tailSeconds(echo) : 0);
 
-    const voices: { track: number; start: number; samples: Float32Array }[] = [];
+    // Music: enough repeats before the kept one for every tail to have died away, one after for the margin.
+    const loopSeconds = loopSamples / sampleRate;
+    const before = loop ? Math.max(1, Math.ceil(tail / loopSeconds)) : 0;
+    const repeats = loop ? before + 2 : 1;
+    const lastEnd = Math.max(...voices.map((voice) => voice.time * sampleRate + voice.samples.length));
+    const length = loop ? repeats * loopSamples : Math.ceil(lastEnd + tail * sampleRate);
+
+    const left = new Float32Array(length);
+    const right = new Float32Array(length);
+    const reverbSend = new Float32Array(length);
+    const echoSend = new Float32Array(length);
+    for (let repeat = 0; repeat < repeats; repeat++) {
+      for (const voice of voices) {
+        const track = recipe.tracks[voice.track]!;
+        const start = Math.round((voice.time + repeat * loopSeconds) * sampleRate);
+        const gain = track.gain ?? 1;
+        const [panLeft, panRight] = equalPowerPan(recipe.channels === 2 ? (track.pan ?? 0) : 0);
+        addInto(left, voice.samples, start, gain * panLeft);
+        addInto(right, voice.samples, start, gain * panRight);
+        if (track.reverb) addInto(reverbSend, voice.samples, start, gain * track.reverb);
+        if (track.echo) addInto(echoSend, voice.samples, start, gain * track.echo);
+      }
+    }
+    if (recipe.reverb) {
+      const [wetLeft, wetRight] = Reverb.process(reverbSend, recipe.reverb, sampleRate);
+      const level = recipe.reverb.level ?? 1;
+      addInto(left, wetLeft, 0, level);
+      addInto(right, wetRight, 0, level);
+    }
+    if (echo) {
+      const [wetLeft, wetRight] = Echo.process(echoSend, echo, sampleRate);
+      const level = echo.level ?? 1;
+      addInto(left, wetLeft, 0, level);
+      addInto(right, wetRight, 0, level);
+    }
+
+    let channels: Float32Array[] =
+      recipe.channels === 2 ? [left, right] : [left.map((value, i) => (value + right[i]!) / 2)];
+    // Over the whole render, so that the limiter too plays every repeat of a loop alike.
+    if (recipe.limitDb) Limiter.process(channels, recipe.limitDb, sampleRate);
+    let loopPoints: RenderedSound["loop"];
+    if (loop) {
+      const margin = Math.round(LOOP_MARGIN_SECONDS * sampleRate);
+      const kept = before * loopSamples;
+      channels = channels.map((channel) => channel.slice(kept - margin, kept + loopSamples + margin));
+      loopPoints = { start: margin, end: margin + loopSamples };
+    } else {
+      channels = SoundRenderer.trimSilence(channels);
+    }
+    SoundRenderer.normalise(channels, recipe.peakDb ?? -1);
+    const fade = Math.round(EDGE_FADE_SECONDS * sampleRate);
+    for (const channel of channels) fadeEdges(channel, loop ? fade : 0, loop ? fade : Math.round(fade / 2));
+    return loopPoints ? { channels, sampleRate, loop: loopPoints } : { channels, sampleRate };
+  }
+
+  /** Every note of the score rendered once, at its place in one pass of the score. */
+  private static voices(recipe: Recipe, tempo: number, sampleRate: number): PlacedVoice[] {
+    const timing = { ...recipe, tempo };
+    const voices: PlacedVoice[] = [];
     recipe.tracks.forEach((track, trackIndex) => {
       const instrument = recipe.instruments[track.instrument]!;
       const defaultMidi = instrument.note === undefined ? undefined : NoteName.midi(instrument.note);
       const tokens = Score.expand(track, recipe.patterns ?? {});
       const stepsPerBeat = track.stepsPerBeat ?? recipe.stepsPerBeat;
       for (const event of Score.events(tokens, trackIndex, timing, stepsPerBeat, defaultMidi)) {
-        // Humanising draws from the note's own seed, so every repeat of the loop plays it alike.
+        // Humanising draws from the note's own seed, so every repeat of a loop plays it alike.
         const random = new SeededNoise(SeededNoise.hash(recipe.rid, trackIndex, event.step));
         const shift = (recipe.humanize?.time ?? 0) * random.bipolar();
         const velocity = Math.min(
@@ -84,62 +155,11 @@ export class SoundRenderer {
         event.midi.forEach((midi, chordIndex) => {
           const seed = SeededNoise.hash(recipe.rid, trackIndex, event.step, chordIndex);
           const samples = Voice.render(instrument, midi, velocity, event.gate, sampleRate, seed);
-          for (const repeat of repeats) {
-            voices.push({
-              track: trackIndex,
-              start: Math.round((time + repeat * loopSeconds) * sampleRate),
-              samples,
-            });
-          }
+          voices.push({ track: trackIndex, time, samples });
         });
       }
     });
-
-    const length = loop
-      ? 3 * loopSamples
-      : Math.max(...voices.map((voice) => voice.start + voice.samples.length)) +
-        Math.round(EFFECT_TAIL_SECONDS * sampleRate);
-    const left = new Float32Array(length);
-    const right = new Float32Array(length);
-    const reverbSend = new Float32Array(length);
-    const echoSend = new Float32Array(length);
-    for (const voice of voices) {
-      const track = recipe.tracks[voice.track]!;
-      const gain = track.gain ?? 1;
-      const [panLeft, panRight] = equalPowerPan(recipe.channels === 2 ? (track.pan ?? 0) : 0);
-      addInto(left, voice.samples, voice.start, gain * panLeft);
-      addInto(right, voice.samples, voice.start, gain * panRight);
-      if (track.reverb) addInto(reverbSend, voice.samples, voice.start, gain * track.reverb);
-      if (track.echo) addInto(echoSend, voice.samples, voice.start, gain * track.echo);
-    }
-    if (recipe.reverb) {
-      const [wetLeft, wetRight] = Reverb.process(reverbSend, recipe.reverb, sampleRate);
-      const level = recipe.reverb.level ?? 1;
-      addInto(left, wetLeft, 0, level);
-      addInto(right, wetRight, 0, level);
-    }
-    if (recipe.echo) {
-      const time = recipe.echo.time ?? ((recipe.echo.beats ?? 1) * 60) / tempo;
-      const [wetLeft, wetRight] = Echo.process(echoSend, { ...recipe.echo, time }, sampleRate);
-      const level = recipe.echo.level ?? 1;
-      addInto(left, wetLeft, 0, level);
-      addInto(right, wetRight, 0, level);
-    }
-
-    let channels: Float32Array[] =
-      recipe.channels === 2 ? [left, right] : [left.map((value, i) => (value + right[i]!) / 2)];
-    let loopPoints: RenderedSound["loop"];
-    if (loop) {
-      const margin = Math.round(LOOP_MARGIN_SECONDS * sampleRate);
-      channels = channels.map((channel) => channel.slice(loopSamples - margin, 2 * loopSamples + margin));
-      loopPoints = { start: margin, end: margin + loopSamples };
-    } else {
-      channels = SoundRenderer.trimSilence(channels);
-    }
-    SoundRenderer.normalise(channels, recipe.peakDb ?? -1);
-    const fade = Math.round(EDGE_FADE_SECONDS * sampleRate);
-    for (const channel of channels) fadeEdges(channel, loop ? fade : 0, loop ? fade : Math.round(fade / 2));
-    return loopPoints ? { channels, sampleRate, loop: loopPoints } : { channels, sampleRate };
+    return voices;
   }
 
   private static trimSilence(channels: Float32Array[]): Float32Array[] {

@@ -1,15 +1,13 @@
-import { resolve } from "node:path";
+import { ResourceList } from "../catalogue/ResourceList";
 import type { Generator } from "../lib/Generator";
 import { SoundPackage } from "../sounds/SoundPackage";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-
 const generator: Generator = {
   name: "sounds",
-  inputs: [SoundPackage.RECIPES, SoundPackage.RESOURCES, "tools/sounds"],
-  outputs: SoundPackage.outputs(ROOT),
+  inputs: [SoundPackage.RECIPES, ResourceList.SOURCE, "tools/sounds", "tools/catalogue"],
+  outputs: SoundPackage.outputs(),
   async run() {
-    await SoundPackage.build(ROOT, true);
+    await SoundPackage.build(true);
   },
 };
 

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Browser } from "../../test/support/Browser";
+import { ResourceList } from "../catalogue/ResourceList";
 import { InfoTag } from "./InfoTag";
 import { Mp3Frames } from "./Mp3Frames";
 import { type LoopSidecar, SoundPackage } from "./SoundPackage";
@@ -10,22 +10,25 @@ import { type LoopSidecar, SoundPackage } from "./SoundPackage";
 // The generated files in a real browser: WebAudio must decode each to exactly the samples we encoded,
 // and loop the music, set up from its sidecar the way the engine's player does, without a click.
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const rows = SoundPackage.soundRows(ROOT);
-const music = SoundPackage.recipes(ROOT)
+const rows = SoundPackage.soundRows();
+const music = SoundPackage.recipes()
   .filter((recipe) => recipe.loop)
-  .map((recipe) => rows.find((row) => row.rid === recipe.rid)!.res);
+  .map((recipe) => rows.find((row) => row.rid === recipe.rid)!);
 
-function encodedSamples(file: string): number {
-  const bytes = new Uint8Array(readFileSync(join(ROOT, SoundPackage.OUTPUT, file)));
+/** Where the dev server serves a sound. */
+function urlOf(rid: number): string {
+  return `/${ResourceList.servedPath(rid).split("/").map(encodeURIComponent).join("/")}`;
+}
+
+function encodedSamples(rid: number): number {
+  const bytes = new Uint8Array(readFileSync(ResourceList.absolutePath(rid)));
   const header = Mp3Frames.headerAt(bytes, 0)!;
   const info = InfoTag.read(bytes.subarray(0, header.length), header)!;
   return info.frames * Mp3Frames.SAMPLES_PER_FRAME - info.encoderDelay - info.encoderPadding;
 }
 
-function sidecarOf(file: string): LoopSidecar {
-  const path = join(ROOT, SoundPackage.OUTPUT, SoundPackage.sidecarName(file));
-  return JSON.parse(readFileSync(path, "utf8")) as LoopSidecar;
+function sidecarOf(rid: number): LoopSidecar {
+  return JSON.parse(readFileSync(SoundPackage.sidecarPath(rid), "utf8")) as LoopSidecar;
 }
 
 interface SeamResult {
@@ -103,16 +106,15 @@ describe.skipIf(skip !== undefined)("the sounds in Chromium", () => {
     browser = await Browser.open();
     page = await browser.browser.newPage();
     // Any page of the dev server will do; this one runs no game code.
-    await page.goto(`${browser.baseUrl}/res/sounds/${SoundPackage.sidecarName(music[0]!)}`);
+    await page.goto(`${browser.baseUrl}${SoundPackage.sidecarName(urlOf(music[0]!.rid))}`);
   });
   afterAll(async () => {
     await browser?.close();
   });
 
-  it.each(rows.map((row) => [row.res]))(
-    "decodes %s to exactly its encoded samples, peaking near -1 dBFS",
-    async (file) => {
-      const url = `/res/sounds/${encodeURIComponent(file)}`;
+  it.each(rows.map((row) => ({ file: row.res, rid: row.rid })))(
+    "decodes $file to exactly its encoded samples, peaking near -1 dBFS",
+    async ({ rid }) => {
       const decoded = await page.evaluate(async (url) => {
         const bytes = await (await fetch(url)).arrayBuffer();
         const buffer = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes);
@@ -121,18 +123,17 @@ describe.skipIf(skip !== undefined)("the sounds in Chromium", () => {
           for (const value of buffer.getChannelData(channel)) peak = Math.max(peak, Math.abs(value));
         }
         return { length: buffer.length, peakDb: 20 * Math.log10(peak) };
-      }, url);
-      expect(decoded.length).toBe(encodedSamples(file));
+      }, urlOf(rid));
+      expect(decoded.length).toBe(encodedSamples(rid));
       expect(decoded.peakDb).toBeLessThan(-0.1);
       expect(decoded.peakDb).toBeGreaterThan(-2.5);
     },
   );
 
-  it.each(music.flatMap((file) => [44100, 48000].map((rate) => [file, rate])))(
-    "loops %s without a click in a %d Hz context",
-    async (file, rate) => {
-      const url = `/res/sounds/${encodeURIComponent(String(file))}`;
-      const result = await playAcrossSeam(page, url, sidecarOf(String(file)), Number(rate), 0);
+  it.each(music.flatMap((row) => [44100, 48000].map((rate) => ({ file: row.res, rid: row.rid, rate }))))(
+    "loops $file without a click in a $rate Hz context",
+    async ({ rid, rate }) => {
+      const result = await playAcrossSeam(page, urlOf(rid), sidecarOf(rid), rate, 0);
       // Chromium reads the gapless header, so the exact layout applies.
       expect(result.layout).toBe(0);
       expect(result.beforeDb).toBeLessThan(-60);
@@ -141,20 +142,21 @@ describe.skipIf(skip !== undefined)("the sounds in Chromium", () => {
     },
   );
 
-  it.each(music.map((file) => [file]))(
-    "would hear a loop start 12 ms off in %s (the check works)",
-    async (file) => {
-      const url = `/res/sounds/${encodeURIComponent(file)}`;
-      const result = await playAcrossSeam(page, url, sidecarOf(file), 44100, 0.012);
+  it.each(music.map((row) => ({ file: row.res, rid: row.rid })))(
+    "would hear a loop start 12 ms off in $file (the check works)",
+    async ({ rid }) => {
+      const result = await playAcrossSeam(page, urlOf(rid), sidecarOf(rid), 44100, 0.012);
       expect(result.afterDb).toBeGreaterThan(-6);
     },
   );
 
-  it.each(music.map((file) => [file]))("still joins %s when the player is 50 ms off", async (file) => {
-    const url = `/res/sounds/${encodeURIComponent(file)}`;
-    const sidecar = sidecarOf(file);
-    const shifted = { ...sidecar, loopStart: sidecar.loopStart + 0.05, loopEnd: sidecar.loopEnd + 0.05 };
-    const result = await playAcrossSeam(page, url, shifted, 44100, 0);
-    expect(result.afterDb).toBeLessThan(-12);
-  });
+  it.each(music.map((row) => ({ file: row.res, rid: row.rid })))(
+    "still joins $file when the player is 50 ms off",
+    async ({ rid }) => {
+      const sidecar = sidecarOf(rid);
+      const shifted = { ...sidecar, loopStart: sidecar.loopStart + 0.05, loopEnd: sidecar.loopEnd + 0.05 };
+      const result = await playAcrossSeam(page, urlOf(rid), shifted, 44100, 0);
+      expect(result.afterDb).toBeLessThan(-12);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { ResourceList } from "../catalogue/ResourceList";
 import { InfoTag } from "./InfoTag";
 import { Levels } from "./Levels";
 import { Mp3Frames } from "./Mp3Frames";
@@ -9,10 +9,9 @@ import { type LoopSidecar, SoundPackage } from "./SoundPackage";
 
 // Checks the files `npm run generate` wrote into the served folder, as the game will load them.
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const FOLDER = join(ROOT, SoundPackage.OUTPUT);
-const rows = SoundPackage.soundRows(ROOT);
-const recipes = SoundPackage.recipes(ROOT);
+const rows = SoundPackage.soundRows();
+const recipes = SoundPackage.recipes();
+const cases = rows.map((row) => ({ rid: row.rid, file: row.res }));
 
 /** How long each sound may last, in seconds, for what the game does with it. */
 const DURATIONS: Record<number, [number, number]> = {
@@ -27,10 +26,19 @@ const DURATIONS: Record<number, [number, number]> = {
   30009: [0.02, 0.15],
 };
 
-function read(file: string): Uint8Array {
-  const path = join(FOLDER, file);
+function read(path: string): Uint8Array {
   if (!existsSync(path)) throw new Error(`${path} is missing: run npm run generate`);
   return new Uint8Array(readFileSync(path));
+}
+
+/** The file of a sound with its frames and gapless header. */
+function open(rid: number) {
+  const bytes = read(ResourceList.absolutePath(rid));
+  const frames = Mp3Frames.list(bytes);
+  const info = InfoTag.read(bytes.subarray(0, frames[0]!.length), frames[0]!);
+  if (!info) throw new Error(`sound ${rid} has no gapless header`);
+  const samples = info.frames * Mp3Frames.SAMPLES_PER_FRAME - info.encoderDelay - info.encoderPadding;
+  return { bytes, frames, info, samples };
 }
 
 describe("the generated sounds package", () => {
@@ -38,53 +46,37 @@ describe("the generated sounds package", () => {
     expect(rows.map((row) => row.rid)).toEqual([
       30001, 30002, 30003, 30004, 30005, 30006, 30007, 30008, 30009,
     ]);
-    for (const row of rows) expect(existsSync(join(FOLDER, row.res)), row.res).toBe(true);
+    for (const row of rows) expect(existsSync(ResourceList.absolutePath(row.rid)), row.res).toBe(true);
   });
 
-  it.each(rows.map((row) => [row.rid, row.res]))(
-    "%d %s is whole MP3 with an exact gapless header",
-    (rid, file) => {
-      const bytes = read(file);
-      const frames = Mp3Frames.list(bytes);
-      const info = InfoTag.read(bytes.subarray(0, frames[0]!.length), frames[0]!);
-      expect(info).toBeDefined();
-      expect(info!.frames).toBe(frames.length - 1);
-      expect(info!.bytes).toBe(bytes.length);
-      const recipe = recipes.find((candidate) => candidate.rid === rid)!;
-      expect(frames.every((frame) => frame.bitrateKbps === recipe.bitrate)).toBe(true);
-      expect(frames[0]!.channels).toBe(recipe.channels);
-      const samples = info!.frames * Mp3Frames.SAMPLES_PER_FRAME - info!.encoderDelay - info!.encoderPadding;
-      const [shortest, longest] = DURATIONS[rid]!;
-      const seconds = samples / frames[0]!.sampleRate;
-      expect(seconds).toBeGreaterThanOrEqual(shortest);
-      expect(seconds).toBeLessThanOrEqual(longest);
-    },
-  );
+  it.each(cases)("$rid $file is whole MP3 with an exact gapless header", ({ rid }) => {
+    const { bytes, frames, info, samples } = open(rid);
+    expect(info.frames).toBe(frames.length - 1);
+    expect(info.bytes).toBe(bytes.length);
+    const recipe = recipes.find((candidate) => candidate.rid === rid)!;
+    expect(frames.every((frame) => frame.bitrateKbps === recipe.bitrate)).toBe(true);
+    expect(frames[0]!.channels).toBe(recipe.channels);
+    const [shortest, longest] = DURATIONS[rid]!;
+    const seconds = samples / frames[0]!.sampleRate;
+    expect(seconds).toBeGreaterThanOrEqual(shortest);
+    expect(seconds).toBeLessThanOrEqual(longest);
+  });
 
-  it.each(rows.map((row) => [row.rid, row.res]))(
-    "%d %s decodes to its samples, peaking at its level",
-    async (rid, file) => {
-      const bytes = read(file);
-      const header = Mp3Frames.headerAt(bytes, 0)!;
-      const info = InfoTag.read(bytes.subarray(0, header.length), header)!;
-      const decoded = await Mp3Reader.decode(bytes);
-      expect(decoded.channels[0]!.length).toBe(info.frames * 1152 - info.encoderDelay - info.encoderPadding);
-      const target = recipes.find((recipe) => recipe.rid === rid)!.peakDb ?? -1;
-      expect(Levels.measure(decoded.channels, decoded.sampleRate).peakDb).toBeCloseTo(target, 0);
-    },
-  );
+  it.each(cases)("$rid $file decodes to its samples, peaking at its level", async ({ rid }) => {
+    const { bytes, samples } = open(rid);
+    const decoded = await Mp3Reader.decode(bytes);
+    expect(decoded.channels[0]!.length).toBe(samples);
+    const target = recipes.find((recipe) => recipe.rid === rid)!.peakDb ?? -1;
+    expect(Levels.measure(decoded.channels, decoded.sampleRate).peakDb).toBeCloseTo(target, 0);
+  });
 
-  it.each(recipes.filter((recipe) => recipe.loop).map((recipe) => [recipe.rid]))(
-    "music %d has a loop description that fits its file",
-    (rid) => {
-      const file = rows.find((row) => row.rid === rid)!.res;
-      const bytes = read(file);
-      const frames = Mp3Frames.list(bytes);
-      const info = InfoTag.read(bytes.subarray(0, frames[0]!.length), frames[0]!)!;
+  it.each(cases.filter(({ rid }) => recipes.find((recipe) => recipe.rid === rid)!.loop))(
+    "music $rid has a loop description that fits its file",
+    ({ rid, file }) => {
+      const { frames, info, samples } = open(rid);
       const sidecar = JSON.parse(
-        new TextDecoder().decode(read(SoundPackage.sidecarName(file))),
+        new TextDecoder().decode(read(SoundPackage.sidecarPath(rid))),
       ) as LoopSidecar;
-      const samples = info.frames * Mp3Frames.SAMPLES_PER_FRAME - info.encoderDelay - info.encoderPadding;
       expect(sidecar.sound).toBe(file);
       expect(sidecar.samples).toBe(samples);
       expect(sidecar.sampleRate).toBe(frames[0]!.sampleRate);
@@ -104,7 +96,7 @@ describe("the generated sounds package", () => {
   );
 
   it("stays well under a megabyte in all", () => {
-    const total = rows.reduce((sum, row) => sum + read(row.res).length, 0);
+    const total = rows.reduce((sum, row) => sum + read(ResourceList.absolutePath(row.rid)).length, 0);
     expect(total).toBeLessThan(800 * 1024);
   });
 });

@@ -1,5 +1,6 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { ResourceList, type ResourceRow } from "../catalogue/ResourceList";
 import { type LevelReport, Levels } from "./Levels";
 import { Mp3Frames } from "./Mp3Frames";
 import { Mp3Reader } from "./Mp3Reader";
@@ -54,28 +55,18 @@ const MAX_ENCODES = 3;
 /** The standard MP3 decoder's own delay, which decoders that ignore the gapless header also keep. */
 const DECODER_DELAY = 529;
 
-interface ResourceRow {
-  rid: number;
-  res: string;
-  t: number;
-  what: string;
-}
-
 /**
  * The sounds package: every recipe in `assets/sounds/` rendered, encoded and written under the file name
  * the resource list gives its id, with a loop description beside each music file.
  */
 export class SoundPackage {
   static readonly RECIPES = "assets/sounds";
-  static readonly RESOURCES = "assets/resources.json";
-  static readonly OUTPUT = "public/res/sounds";
 
   /** Resource rows of the sounds, in id order. */
-  static soundRows(root: string): ResourceRow[] {
-    const list = JSON.parse(readFileSync(join(root, SoundPackage.RESOURCES), "utf8")) as {
-      rows: ResourceRow[];
-    };
-    return list.rows.filter((row) => row.what === "sound").sort((a, b) => a.rid - b.rid);
+  static soundRows(): ResourceRow[] {
+    return ResourceList.rows()
+      .filter((row) => row.what === "sound")
+      .sort((a, b) => a.rid - b.rid);
   }
 
   /** The sidecar's file name for a music file. */
@@ -83,18 +74,23 @@ export class SoundPackage {
     return file.replace(/\.mp3$/, ".loop.json");
   }
 
+  /** Absolute path of the loop description beside a sound's file. */
+  static sidecarPath(rid: number): string {
+    return SoundPackage.sidecarName(ResourceList.absolutePath(rid));
+  }
+
   /** Every file the package writes, relative to the repository. */
-  static outputs(root: string): string[] {
-    const recipes = SoundPackage.recipes(root);
-    return SoundPackage.soundRows(root).flatMap((row) => {
-      const sound = `${SoundPackage.OUTPUT}/${row.res}`;
+  static outputs(): string[] {
+    const recipes = SoundPackage.recipes();
+    return SoundPackage.soundRows().flatMap((row) => {
+      const sound = ResourceList.outputPath(row.rid);
       const loops = recipes.some((recipe) => recipe.rid === row.rid && recipe.loop);
-      return loops ? [sound, `${SoundPackage.OUTPUT}/${SoundPackage.sidecarName(row.res)}`] : [sound];
+      return loops ? [sound, SoundPackage.sidecarName(sound)] : [sound];
     });
   }
 
-  static recipes(root: string): Recipe[] {
-    const folder = join(root, SoundPackage.RECIPES);
+  static recipes(): Recipe[] {
+    const folder = join(ResourceList.ROOT, SoundPackage.RECIPES);
     return readdirSync(folder)
       .filter((name) => name.endsWith(".json"))
       .sort()
@@ -102,9 +98,9 @@ export class SoundPackage {
   }
 
   /** Renders and encodes every sound; `write` puts the files into the served folder. */
-  static async build(root: string, write: boolean): Promise<BuiltSound[]> {
-    const rows = SoundPackage.soundRows(root);
-    const recipes = SoundPackage.recipes(root);
+  static async build(write: boolean): Promise<BuiltSound[]> {
+    const rows = SoundPackage.soundRows();
+    const recipes = SoundPackage.recipes();
     for (const recipe of recipes) {
       if (!rows.some((row) => row.rid === recipe.rid)) {
         throw new Error(`recipe for ${recipe.rid}: no such sound id`);
@@ -123,13 +119,12 @@ export class SoundPackage {
       built.push(await SoundPackage.buildOne(row, recipe));
     }
     if (write) {
-      const folder = join(root, SoundPackage.OUTPUT);
-      mkdirSync(folder, { recursive: true });
       for (const sound of built) {
-        writeFileSync(join(folder, sound.file), sound.mp3.bytes);
+        const path = ResourceList.absolutePath(sound.rid);
+        mkdirSync(dirname(path), { recursive: true });
+        writeFileSync(path, sound.mp3.bytes);
         if (sound.sidecar) {
-          const text = `${JSON.stringify(sound.sidecar, null, 2)}\n`;
-          writeFileSync(join(folder, SoundPackage.sidecarName(sound.file)), text);
+          writeFileSync(SoundPackage.sidecarPath(sound.rid), `${JSON.stringify(sound.sidecar, null, 2)}\n`);
         }
       }
     }

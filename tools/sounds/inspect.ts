@@ -13,7 +13,7 @@ const ROOT = resolve(import.meta.dirname, "../..");
 const PICTURES = join(ROOT, ".cache", "sounds");
 
 const started = performance.now();
-const built = await SoundPackage.build(ROOT, false);
+const built = await SoundPackage.build(false);
 const seconds = (performance.now() - started) / 1000;
 mkdirSync(PICTURES, { recursive: true });
 

@@ -1,4 +1,5 @@
 import { UIScreen } from "../engine/ui/UIScreen";
+import type { State } from "../util/State";
 import type { GameUI } from "./GameUI";
 import { LoadingUI } from "./LoadingUI";
 
@@ -6,7 +7,7 @@ import { LoadingUI } from "./LoadingUI";
  * A level is loaded and its racers stand ready; a race may start. Entering it takes the loading screen
  * away, which uncovers the level and the home screen on the first load.
  */
-export class FSMGameReady {
+export class FSMGameReady implements State<GameUI> {
   static readonly instance = new FSMGameReady();
 
   Enter(_owner: GameUI): void {

@@ -1,9 +1,10 @@
 /** How well a loop's end meets its start. */
 export interface SeamReport {
-  /** Largest difference between the stretches around the end and around the start, against the peak. */
+  /**
+   * Largest difference between the stretch around the end and the stretch around the start, in dB of
+   * the peak: what a player jumping from one to the other would hear as a click. -Infinity is exact.
+   */
   mismatchDb: number;
-  /** Size of the step the player makes when it jumps from the end to the start, against the peak. */
-  jumpDb: number;
 }
 
 function toDb(value: number): number {
@@ -25,18 +26,13 @@ export class LoopSeam {
     const window = Math.round(windowSeconds * sampleRate);
     let peak = 0;
     let mismatch = 0;
-    let jump = 0;
     for (const channel of channels) {
       for (let i = 0; i < channel.length; i++) peak = Math.max(peak, Math.abs(channel[i]!));
       for (let k = -window; k < window; k++) {
         mismatch = Math.max(mismatch, Math.abs(channel[loop.end + k]! - channel[loop.start + k]!));
       }
-      // The step across the jump, beyond what the waveform moves by itself from one sample to the next.
-      const across = Math.abs(channel[loop.start]! - channel[loop.end - 1]!);
-      const own = Math.abs(channel[loop.start]! - channel[loop.start - 1]!);
-      jump = Math.max(jump, Math.abs(across - own));
     }
-    return { mismatchDb: toDb(mismatch / peak), jumpDb: toDb(jump / peak) };
+    return { mismatchDb: toDb(mismatch / peak) };
   }
 
   /** What the player plays around the jump: `span` samples before the end, then `span` from the start. */

@@ -19,6 +19,7 @@ mkdirSync(PICTURES, { recursive: true });
 
 const db = (value: number | undefined): string =>
   value === undefined ? "   -  " : value.toFixed(1).padStart(6);
+console.log("Levels are those of the files as decoded.");
 console.log(
   "rid    file                   ch  rate   kbps  seconds    bytes  peak dB  rms dB    LUFS  render+encode ms",
 );
@@ -45,10 +46,10 @@ for (const sound of built) {
   writeFileSync(join(PICTURES, `${sound.rid}.png`), SoundPicture.render(mono, sampleRate, 1200, marks));
   if (loop) {
     const seam = LoopSeam.measure(channels, loop, sampleRate);
+    const mismatch = seam.mismatchDb === -Infinity ? "none (exact)" : `${db(seam.mismatchDb)} dB of peak`;
     console.log(
       `       loop ${(loop.start / sampleRate).toFixed(3)} s .. ${(loop.end / sampleRate).toFixed(3)} s` +
-        ` (${loop.end - loop.start} samples); seam mismatch ${db(seam.mismatchDb)} dB of peak;` +
-        ` step at the jump ${db(seam.jumpDb)} dB`,
+        ` (${loop.end - loop.start} samples); end against start over ±0.1 s: ${mismatch}`,
     );
     const joined = LoopSeam.joined(mono, loop, Math.round(0.05 * sampleRate));
     writeFileSync(

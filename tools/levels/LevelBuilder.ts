@@ -1,6 +1,10 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import type { Material, Node } from "@gltf-transform/core";
 import { GlbBuilder } from "../lib/GlbBuilder";
 import type { Vec3 } from "../lib/MeshData";
+import { Palette } from "../props/Palette";
+import { LevelFiles } from "./LevelFiles";
 import { type BridgeLayout, type GroundLayout, LevelLayout } from "./LevelLayout";
 import type { LevelDescription, ThemeDescription } from "./LevelSource";
 import { SceneryBuilder } from "./SceneryBuilder";
@@ -29,8 +33,8 @@ export class LevelBuilder {
   ) {
     this.layout = new LevelLayout(description);
     const look = { shininess: 0.05, specular: [0, 0, 0, 1] as [number, number, number, number] };
-    this.doorMaterial = this.glb.material("GateDoor", SceneryBuilder.linear(theme.palette.gateDoor), look);
-    this.frameMaterial = this.glb.material("GateFrame", SceneryBuilder.linear(theme.palette.gateFrame), look);
+    this.doorMaterial = this.glb.material("GateDoor", Palette.rgba(theme.palette.gateDoor), look);
+    this.frameMaterial = this.glb.material("GateFrame", Palette.rgba(theme.palette.gateFrame), look);
   }
 
   /** Writes the map and returns its size in bytes. */
@@ -54,7 +58,11 @@ export class LevelBuilder {
         new SceneryBuilder(this.layout, this.theme).build(glb),
       ],
     });
-    return glb.write(path, [root]);
+    glb.scene.addChild(root);
+    const bytes = await LevelFiles.io().writeBinary(glb.doc);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, bytes);
+    return bytes.byteLength;
   }
 
   private static box(size: Vec3, center: Vec3 = [0, 0, 0]): Record<string, unknown> {

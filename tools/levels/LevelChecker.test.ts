@@ -1,12 +1,12 @@
 import { existsSync } from "node:fs";
-import { type Document, type Node, NodeIO } from "@gltf-transform/core";
+import type { Document, Node } from "@gltf-transform/core";
 import { describe, expect, it } from "vitest";
 import { eulerDegreesToQuaternion } from "../lib/GlbBuilder";
 import { LevelChecker } from "./LevelChecker";
 import { LevelFiles } from "./LevelFiles";
 import { LevelLayout } from "./LevelLayout";
 
-const io = new NodeIO();
+const io = LevelFiles.io();
 const files = LevelFiles.list();
 const byName = (name: string) => files.find((file) => file.name === name)!;
 

@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { NodeIO } from "@gltf-transform/core";
+import { KHRMeshQuantization } from "@gltf-transform/extensions";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -39,6 +41,11 @@ export class LevelFiles {
           path: join(LevelFiles.SERVED_FOLDER, served),
         };
       });
+  }
+
+  /** A glTF reader that knows the extension the maps' scenery is stored with. */
+  static io(): NodeIO {
+    return new NodeIO().registerExtensions([KHRMeshQuantization]);
   }
 
   /** The package folders the maps go to, relative to the repository. */

@@ -91,8 +91,8 @@ export class LevelLayout {
   /** Block grid spacing the game uses, and the height of slots above a "Brickplace" node. */
   static readonly SLOT_SPACING = 1.536;
   static readonly SLOT_LIFT = 0.5;
-  /** "Brickplace" nodes sit this far below the ground's top, so the slots come 0.1 above the surface. */
-  static readonly FIELD_DROP = 0.4;
+  /** "Brickplace" nodes sit this far below the ground's top, so the slots (and the blocks standing on them) are on the surface. */
+  static readonly FIELD_DROP = 0.5;
   /** The podium's front edge stands this far into the finish deck. */
   static readonly PODIUM_SETBACK = 1;
 

@@ -58,7 +58,7 @@ export class PropShapes {
   private static readonly MAKERS: Record<PropKind, (draw: Draw) => PropPart[]> = {
     cloud: (draw) => {
       const puffs = ShapeKit.empty();
-      const count = 3 + Math.floor(draw() * 3);
+      const count = 3 + Math.floor(draw() * 2);
       for (let i = 0; i < count; i++) {
         const puff = ShapeKit.blob(ShapeKit.empty(), draw, 1.2 + draw() * 1.2, 0.7, 5).data;
         ShapeKit.place(puffs, puff, [(i - count / 2) * 1.6 + draw(), draw() * 0.6, draw() * 1.2 - 0.6]);
@@ -73,15 +73,15 @@ export class PropShapes {
     palm: (draw) => {
       const trunk = ShapeKit.empty();
       const leaves = ShapeKit.empty();
-      const segments = 5;
+      const segments = 3;
       const lean = 0.25 + draw() * 0.35;
       let top: Vec3 = [0, 0, 0];
       for (let i = 0; i < segments; i++) {
-        const r0 = 0.22 - i * 0.025;
-        const y0 = i * 0.75;
+        const r0 = 0.22 - i * 0.04;
+        const y0 = i * 1.25;
         const offset = lean * (i / segments) ** 2;
-        ShapeKit.frustum(trunk, r0, r0 - 0.03, y0, y0 + 0.78, 5, offset, 0, i * 0.4);
-        top = [offset, y0 + 0.78, 0];
+        ShapeKit.frustum(trunk, r0, r0 - 0.04, y0, y0 + 1.3, 5, offset, 0, i * 0.4);
+        top = [offset, y0 + 1.3, 0];
       }
       const fronds = 6;
       for (let i = 0; i < fronds; i++) {

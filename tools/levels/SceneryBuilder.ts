@@ -1,9 +1,11 @@
 import type { Node } from "@gltf-transform/core";
-import type { GlbBuilder, Rgba } from "../lib/GlbBuilder";
+import type { GlbBuilder } from "../lib/GlbBuilder";
 import type { MeshDataBuilder, Vec3 } from "../lib/MeshData";
+import { Palette } from "../props/Palette";
 import { type BridgeLayout, LevelLayout, type Rect } from "./LevelLayout";
 import { type PaletteKey, PROP_KINDS, type PropKind, type ThemeDescription } from "./LevelSource";
 import { PropShapes } from "./PropShapes";
+import { QuantizedMesh } from "./QuantizedMesh";
 import { type Draw, ShapeKit } from "./ShapeKit";
 
 type Box4 = [number, number, number, number];
@@ -11,8 +13,8 @@ type Box4 = [number, number, number, number];
 /**
  * Everything of a level that is only looked at: platforms with their kerbs, field mats, bridge frames,
  * start pads, the finish deck, what holds the platforms up, the world below and the theme's props. It is
- * one node with one mesh whose slots are the palette colours, so the whole scenery costs one draw call
- * per colour.
+ * one node with one quantized mesh whose slots are the palette colours, so the whole scenery costs one draw
+ * call per colour and about twelve bytes per vertex.
  */
 export class SceneryBuilder {
   /** Decorated ground beside the walled walkway, where the props stand. */
@@ -32,15 +34,6 @@ export class SceneryBuilder {
     this.highest = layout.deck.top;
   }
 
-  /** The theme's colour as a glTF base colour (linear). */
-  static linear(hex: string): Rgba {
-    const channel = (offset: number): number => {
-      const c = Number.parseInt(hex.slice(offset, offset + 2), 16) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    return [channel(1), channel(3), channel(5), 1];
-  }
-
   build(glb: GlbBuilder): Node {
     for (const ground of this.layout.grounds) {
       this.platform(ground, true);
@@ -53,12 +46,12 @@ export class SceneryBuilder {
     this.props();
     const slots = [...this.parts.entries()].map(([key, builder]) => ({
       data: ShapeKit.weld(builder.data),
-      material: glb.material(`${this.theme.name}_${key}`, SceneryBuilder.linear(this.theme.palette[key]), {
+      material: glb.material(`${this.theme.name}_${key}`, Palette.rgba(this.theme.palette[key]), {
         shininess: 0.05,
         specular: [0, 0, 0, 1],
       }),
     }));
-    return glb.node("Scenery", { mesh: glb.mesh("Scenery", slots) });
+    return QuantizedMesh.node(glb, "Scenery", slots);
   }
 
   private part(key: PaletteKey): MeshDataBuilder {

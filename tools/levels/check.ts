@@ -1,5 +1,4 @@
 import { existsSync } from "node:fs";
-import { NodeIO } from "@gltf-transform/core";
 import { LevelChecker } from "./LevelChecker";
 import { LevelFiles } from "./LevelFiles";
 
@@ -7,7 +6,7 @@ import { LevelFiles } from "./LevelFiles";
 // Usage: npm run check:levels
 
 async function main(): Promise<void> {
-  const io = new NodeIO();
+  const io = LevelFiles.io();
   let problems = 0;
   for (const file of LevelFiles.list()) {
     if (!existsSync(file.path)) {

@@ -30,6 +30,7 @@ import { type GLTF, GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js"
 import { PackageFolders } from "../catalogue/PackageFolders";
 import { ColliderGizmos } from "./ColliderGizmos";
 import { GlbJson } from "./GlbJson";
+import { LevelStage } from "./LevelStage";
 import { NodeTree } from "./NodeTree";
 import type { ParticleData, Rgba } from "./ParticleData";
 import { ParticlePreview } from "./ParticlePreview";
@@ -72,6 +73,8 @@ export class Viewer {
   private readonly lights = new Group();
   private catalogue: CatalogueRow[] = [];
   private model: Object3D | undefined;
+  /** The root of a level map on show, with its authored node names. */
+  private level: Object3D | undefined;
   private mixer: AnimationMixer | undefined;
   private clips: GLTF["animations"] = [];
   private action: AnimationAction | undefined;
@@ -81,6 +84,8 @@ export class Viewer {
   private loadToken = 0;
   mode: ViewMode = "orbit";
   turning = true;
+  /** Levels: also lay the teams' blocks on the fields and build the bridges part way, as in a race. */
+  dressLevel = false;
   /** Which showcase screen the "store" view copies. */
   showcaseScreen: "shop" | "trial" = "shop";
 
@@ -130,10 +135,13 @@ export class Viewer {
       this.clips = gltf.animations;
       this.state.clips = gltf.animations.map((clip) => clip.name);
       this.model = gltf.scene;
+      this.level = LevelStage.isLevel(rid) ? LevelStage.root(gltf) : undefined;
       this.prepare(gltf.scene);
       if (gltf.animations.length > 0) this.mixer = new AnimationMixer(gltf.scene);
       if (this.mode === "store") await this.stageShowcase(rid, gltf.scene, options);
       else this.stage.add(gltf.scene);
+      if (this.level)
+        await LevelStage.furnish(this.level, this.stage, this.dressLevel, (id) => this.extraModel(id));
       if (token !== this.loadToken) return;
       this.gizmos = new ColliderGizmos(this.stage);
       this.startParticles();
@@ -180,7 +188,7 @@ export class Viewer {
     const context = canvas.getContext("2d")!;
     context.drawImage(source, 0, 0, canvas.width, canvas.height);
     const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const background = this.mode === "store" ? SHOWCASE_SKY : SKY;
+    const background = this.scene.background instanceof Color ? this.scene.background : SKY;
     const [br, bg, bb] = [background.r, background.g, background.b].map((value) =>
       Math.round(new Color(value, 0, 0).convertLinearToSRGB().r * 255),
     ) as [number, number, number];
@@ -212,6 +220,7 @@ export class Viewer {
     this.particles = [];
     this.gizmos = undefined;
     this.model = undefined;
+    this.level = undefined;
     this.stage.clear();
     this.stage.rotation.set(0, 0, 0);
     this.lights.clear();
@@ -250,6 +259,17 @@ export class Viewer {
       const data = node.userData.particles as ParticleData | undefined;
       if (data) this.particles.push(new ParticlePreview(node, data, this.scene));
     });
+  }
+
+  /** Another resource to stand beside the one on show (a level's podium and racers), or absent. */
+  private async extraModel(rid: number): Promise<Object3D | undefined> {
+    try {
+      const { gltf } = await this.fetchModel(rid);
+      this.prepare(gltf.scene);
+      return gltf.scene;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Puts a racer or a block on the showcase as the shop does, or the showcase itself with a racer. */
@@ -322,9 +342,12 @@ export class Viewer {
   private applyView(): void {
     this.lights.clear();
     this.scene.background = this.mode === "store" ? SHOWCASE_SKY : SKY;
+    this.scene.fog = null;
     this.viewport = 1;
     this.controls.enabled = this.mode === "orbit";
+    const theme = this.level && LevelStage.theme(this.level);
     if (this.mode === "store") this.showcaseLights();
+    else if (theme) LevelStage.light(theme, this.scene, this.lights, this.mode !== "top");
     else this.workLights();
     const bounds = new Box3().setFromObject(this.stage);
     const center = bounds.isEmpty() ? new Vector3() : bounds.getCenter(new Vector3());
@@ -337,6 +360,8 @@ export class Viewer {
         .add(new Vector3(0.9, 0.7, 1.3).multiplyScalar(Math.max(1, size) * 0.9));
       this.controls.target.copy(center);
       this.camera.lookAt(center);
+    } else if (this.mode === "top" && this.level) {
+      LevelStage.frameFromAbove(this.level, this.camera, this.width() / this.height());
     } else if (this.mode === "top") {
       this.camera.fov = 40;
       this.camera.up.set(0, 0, 1);
@@ -430,7 +455,9 @@ export class Viewer {
   private frame(): void {
     const dt = Math.min(0.05, this.clock.getDelta());
     if (this.turning && this.mode === "orbit" && this.model) this.stage.rotation.y += dt * 0.6;
-    this.controls.update();
+    // Orbit controls turn the camera towards their target on every update, even when disabled: only the
+    // orbit view may run them, or the fixed race and showcase poses drift.
+    if (this.mode === "orbit") this.controls.update();
     this.mixer?.update(dt);
     for (const preview of this.particles) {
       preview.update(dt, this.camera);

@@ -7,16 +7,13 @@ import { ClipLibrary } from "./ClipLibrary";
 import { ClipSampler } from "./ClipSampler";
 import { KeyReducer, type Track } from "./KeyReducer";
 import { Skeleton } from "./Skeleton";
+import { StackAnchor } from "./StackAnchor";
 
 /** Capsule of the character controller: the same for every racer, so no skin plays differently. */
 export const CAPSULE = { radius: 0.4, height: 1.8 } as const;
 
 /** Name of the root's first child, which holds the skeleton, the mesh and therefore the clips. */
 export const ANIMATED_NODE = "Armature";
-
-/** Carried blocks are about this deep; the stack anchor keeps them clear of the back and the head. */
-const STACK_HALF_DEPTH = 0.2;
-const STACK_CLEARANCE = 0.04;
 
 export interface BuiltCharacter {
   bytes: Uint8Array;
@@ -65,7 +62,7 @@ export class CharacterBuilder {
       if (bone.parent >= 0) nodes[bone.parent]!.addChild(nodes[index]!);
     });
 
-    const holder = CharacterBuilder.holderPosition(skeleton, body);
+    const holder = StackAnchor.place(skeleton, body.slots, ClipLibrary.CLIPS);
     const spine = skeleton.bone("Spine").joint;
     nodes[skeleton.index("Spine")]!.addChild(
       glb.node("Holder", { translation: [holder[0] - spine[0], holder[1] - spine[1], holder[2] - spine[2]] }),
@@ -133,28 +130,6 @@ export class CharacterBuilder {
       ...body.slots.flatMap((slot) => slot.data.positions.filter((_, index) => index % 3 === 1)),
     );
     return { bytes: await glb.toBytes(), triangles: body.triangles, holder, top };
-  }
-
-  /**
-   * Behind the lower back, at hip height; further back when a cape, hood or hair sticks out behind
-   * the body above it, so the stack never cuts into the racer.
-   */
-  private static holderPosition(skeleton: Skeleton, body: BodyMesh): Vec3 {
-    const y = skeleton.landmarks.hipJointY - 0.05;
-    const limbs = new Set(
-      skeleton.bones.map((bone, index) =>
-        /^(UpperArm|ForeArm|Thigh|Shin|Foot)_/.test(bone.name) ? index : -1,
-      ),
-    );
-    let back = 0;
-    for (const { data } of body.slots) {
-      for (let v = 0; v < data.positions.length / 3; v++) {
-        if (limbs.has(data.joints![v * 4]!) || data.positions[v * 3 + 1]! < y) continue;
-        back = Math.min(back, data.positions[v * 3 + 2]!);
-      }
-    }
-    const z = Math.min(-0.45, back - STACK_HALF_DEPTH - STACK_CLEARANCE);
-    return [0, y, Math.round(z * 100) / 100];
   }
 
   /** The resource's name says which slots the race paints; the recipe must agree slot for slot. */

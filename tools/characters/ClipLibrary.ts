@@ -38,7 +38,7 @@ const stand: ClipDefinition = {
   pose(u) {
     const breath = wave(u, 1);
     return add(REST, {
-      chestPitch: -2 - 2.5 * breath,
+      chestPitch: -1 - 1.5 * breath,
       spinePitch: 0.8 * breath,
       headPitch: 2 * wave(u, 1, -0.8),
       headRoll: 1.5 * wave(u, 1, 1.5),
@@ -123,8 +123,8 @@ const win1: ClipDefinition = {
     };
     const air: Pose = {
       lift: 0.42,
-      chestPitch: -10,
-      headPitch: -16,
+      chestPitch: -3,
+      headPitch: -8,
       ...pair("legForward", 14),
       ...pair("knee", 34),
       ...pair("foot", 25),
@@ -142,8 +142,8 @@ const win1: ClipDefinition = {
       ...pair("elbow", 30),
     };
     const pump: Pose = {
-      chestPitch: -6,
-      headPitch: -10,
+      chestPitch: -2,
+      headPitch: -5,
       ...pair("knee", 6),
       ...pair("legForward", 3),
       ...pair("armOut", 160),
@@ -162,7 +162,7 @@ const win1: ClipDefinition = {
       u,
     );
   },
-  swing: swing(2, 14, 10, -6),
+  swing: swing(2, 9, 10, -4),
 };
 
 /** Both arms up, waving from side to side while the hips sway and the knees bounce. */
@@ -179,7 +179,7 @@ const win2: ClipDefinition = {
       spineRoll: 3 * sway,
       chestRoll: 7 * sway,
       headRoll: -8 * wave(u, 1, 0.4),
-      headPitch: -6,
+      headPitch: -3,
       armOutL: 150 + 20 * sway,
       armOutR: 150 - 20 * sway,
       ...pair("armForward", 12),
@@ -192,7 +192,7 @@ const win2: ClipDefinition = {
       ...pair("legOut", 7),
     };
   },
-  swing: swing(2, 14, 10, 0),
+  swing: swing(2, 9, 10, 0),
 };
 
 /** Disco: the right arm points up to the sky, then down across the body, the left hand on the hip. */
@@ -226,8 +226,8 @@ const win3: ClipDefinition = {
       shiftX: -0.04,
       hipsRoll: -6,
       chestYaw: -8,
-      chestPitch: -6,
-      headPitch: -20,
+      chestPitch: -2,
+      headPitch: -10,
       headYaw: -14,
       armOutR: 148,
       armForwardR: 14,
@@ -249,7 +249,7 @@ const win3: ClipDefinition = {
       u,
     );
   },
-  swing: swing(2, 12, 8, 0),
+  swing: swing(2, 8, 8, 0),
 };
 
 /** Strong-man flex: forearms up, pumping one then the other, twisting the chest. */
@@ -263,8 +263,8 @@ const win4: ClipDefinition = {
     return {
       chestYaw: 12 * beat,
       hipsYaw: -5 * beat,
-      chestPitch: -6 + 2 * bounce,
-      headPitch: -8,
+      chestPitch: -2 + 2 * bounce,
+      headPitch: -4,
       headYaw: 10 * beat,
       armOutL: 88 + 6 * beat,
       armOutR: 88 - 6 * beat,
@@ -277,7 +277,7 @@ const win4: ClipDefinition = {
       ...pair("legOut", 9),
     };
   },
-  swing: swing(2, 10, 10, -4),
+  swing: swing(2, 7, 8, -4),
 };
 
 /** Hands over the face, head shaking slowly, shoulders sobbing. */

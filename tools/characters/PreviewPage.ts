@@ -112,8 +112,11 @@ async function main(): Promise<void> {
       if (team) paintTeamSlots(model, model.name, team);
       const holder = model.getObjectByName("Holder");
       for (let k = 1; k <= stack && holder; k++) {
-        const block = new Mesh(new BoxGeometry(0.5, 0.24, 0.34), new MeshPhongMaterial({ color: "#ffb020" }));
-        block.position.set(0, 0.27 * k, 0);
+        const block = new Mesh(
+          new BoxGeometry(0.64, 0.25, 0.44),
+          new MeshPhongMaterial({ color: "#ffb020" }),
+        );
+        block.position.set(0, 0.27 * k + 0.125, 0);
         block.castShadow = true;
         holder.add(block);
       }

@@ -13,6 +13,7 @@ import { Headless } from "../../test/support/Headless";
 import { CharacterBuilder } from "./CharacterBuilder";
 import { CharacterCatalogue, RECIPE_FOLDER } from "./CharacterCatalogue";
 import { RecipeReader } from "./CharacterRecipe";
+import { STACK_HALF_DEPTH, STACK_HALF_WIDTH, STACK_STEP } from "./StackAnchor";
 
 // Opens every generated racer and checks what the race, the shop and the pools rely on.
 
@@ -60,16 +61,22 @@ function surfaceArea(primitive: Primitive): number {
   return area;
 }
 
-/** World positions of every skinned vertex of the model as three.js draws it at this moment. */
-function skinnedPoints(model: Object3D): Vector3[] {
+/** Bones of the trunk, head and accessories: everything but arms and legs. */
+const TRUNK = (bone: string) => !/^(UpperArm|ForeArm|Thigh|Shin|Foot)_/.test(bone);
+
+/** World positions of the skinned vertices (of the bones `keep` accepts) as three.js draws them now. */
+function skinnedPoints(model: Object3D, keep: (bone: string) => boolean = () => true): Vector3[] {
   model.updateMatrixWorld(true);
   const points: Vector3[] = [];
   model.traverse((node) => {
     const mesh = node as SkinnedMesh;
     if (!mesh.isSkinnedMesh) return;
     const count = mesh.geometry.getAttribute("position").count;
-    for (let i = 0; i < count; i++)
+    const joints = mesh.geometry.getAttribute("skinIndex");
+    for (let i = 0; i < count; i++) {
+      if (!keep(mesh.skeleton.bones[joints.getX(i)]!.name)) continue;
       points.push(mesh.getVertexPosition(i, new Vector3()).applyMatrix4(mesh.matrixWorld));
+    }
   });
   return points;
 }
@@ -189,21 +196,32 @@ describe("the racer models", () => {
     },
   );
 
-  it.each(entries)('$res: "Holder" rides the spine behind the back, clear of the head', (entry) => {
+  it.each(entries)('$res: "Holder" rides the spine behind the back, clear of the racer', (entry) => {
     const { doc, gltf } = loaded.get(entry.rid)!;
     const root = doc.getRoot().getDefaultScene()!.listChildren()[0]!;
-    const holder = findNode(root, "Holder")!;
-    expect(holder.getParentNode()?.getName()).toBe("Spine");
-    const model = pose(gltf, "stand", 0);
-    model.updateMatrixWorld(true);
-    const anchor = model.getObjectByName("Holder")!.getWorldPosition(new Vector3());
-    expect(anchor.x).toBeCloseTo(0, 2);
-    expect(anchor.y).toBeGreaterThan(0.5);
-    expect(anchor.y).toBeLessThan(1.1);
-    // Blocks up to 0.2 deep stack straight up from the anchor: nothing of the racer above it may reach them.
-    const body = skinnedPoints(model).filter((point) => point.y > anchor.y + 0.1 && Math.abs(point.x) < 0.3);
-    const back = Math.min(...body.map((point) => point.z));
-    expect(back).toBeGreaterThan(anchor.z + 0.2);
+    expect(findNode(root, "Holder")!.getParentNode()?.getName()).toBe("Spine");
+    for (const clip of ["stand", "run", "win1", "win2", "win3", "win4"]) {
+      for (const u of [0, 0.2, 0.4, 0.6, 0.8]) {
+        const model = pose(gltf, clip, u);
+        model.updateMatrixWorld(true);
+        const holder = model.getObjectByName("Holder")!;
+        if (clip === "stand" && u === 0) {
+          // The first block stands on the hips, centred behind the racer.
+          const anchor = holder.getWorldPosition(new Vector3());
+          const hips = model.getObjectByName("Thigh_L")!.getWorldPosition(new Vector3());
+          expect(Math.abs(anchor.x)).toBeLessThan(0.03);
+          expect(anchor.y + STACK_STEP).toBeGreaterThan(hips.y - 0.1);
+          expect(anchor.y + STACK_STEP).toBeLessThan(hips.y + 0.15);
+        }
+        // In the anchor's own frame the stack is a column above STACK_STEP; no hood, hair, hat or cape
+        // may reach into it (arms and legs swing past it freely).
+        const intruding = skinnedPoints(model, TRUNK)
+          .map((point) => holder.worldToLocal(point))
+          .filter((local) => local.y > STACK_STEP && Math.abs(local.x) < STACK_HALF_WIDTH)
+          .filter((local) => local.z < STACK_HALF_DEPTH);
+        expect(intruding.length, `${clip} at ${u}`).toBe(0);
+      }
+    }
   });
 
   it.each(entries)("$res: every clip loops seamlessly; knock-downs are over within a second", (entry) => {

@@ -65,7 +65,10 @@ export class LoaderManeger {
     this.setPlatform(CM.getPlatform());
   }
 
-  /** Channel set-up: Toutiao ships one package. */
+  /**
+   * Channel set-up: Toutiao ships one package. (WeChat's host adapter would switch on its download
+   * cache here; this game runs without a host adapter, so there is nothing to switch.)
+   */
   setPlatform(code: string): void {
     this.platform = code;
     if (code === CM.CH_ZJ) this.sub_pakage_enable = false;
@@ -197,6 +200,17 @@ export class LoaderManeger {
       return;
     }
     Engine.loader.load(path, () => rsp?.(path));
+  }
+
+  /**
+   * Loads every file of a package in the background, so that their first use is immediate (the click
+   * sound of the first tap, the home music). Nothing waits for it; a file that fails is only logged.
+   */
+  preloadPack(sub_pack_id: number): void {
+    const paths = this.res_arr
+      .filter((temp) => temp.res_id > 0 && temp.pack_type === sub_pack_id)
+      .map((temp) => this.getCompleteRes(temp));
+    if (paths.length > 0) Engine.loader.load(paths);
   }
 
   /** Sounds need the "sounds" package on a host that loads packages. */

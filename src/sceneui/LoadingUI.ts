@@ -105,6 +105,7 @@ export class LoadingUI extends LoadingSceneUI {
   }
 
   private openGame(): void {
+    LoaderManeger.instance.preloadPack(LoaderManeger.SUB_ID_SOUNDS);
     Engine.timer.clearAll(this);
     this.freshProgress(true);
     Scene2DUtils.openScene(GameUI.SCENE_NAME, false);

@@ -82,6 +82,8 @@ describe("the start-up", () => {
     expect(GameUI.instance?.root.visible).toBe(false);
     expect(UIScreen.isOpened(LoadingUI.SCENE_NAME)).toBe(false);
     expect(LoadingUI.instance).toBeUndefined();
+    // The sounds come in behind the game scene, so the first tap's click is heard at once.
+    await Headless.waitFor(() => Engine.loader.hasRes("res/sounds/Click_Back(7).mp3"));
   });
 
   it.each([

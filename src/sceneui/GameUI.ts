@@ -1,22 +1,49 @@
 import { BaseAppSDK } from "../channel/BaseAppSDK";
+import { ItemBox } from "../data/ItemBox";
+import type { ItemRow } from "../data/ItemTable";
 import { TotalTypeManager } from "../data/TotalTypeManager";
+import { BlinnPhongMaterial } from "../engine/d3/BlinnPhongMaterial";
+import type { Camera3D } from "../engine/d3/Camera3D";
+import type { Node3D } from "../engine/d3/Node3D";
+import type { Scene3D } from "../engine/d3/Scene3D";
 import { Engine } from "../engine/Engine";
+import { Log } from "../engine/Log";
+import { Vector3 } from "../engine/math/Vector3";
+import { Vector4 } from "../engine/math/Vector4";
 import { ClassRegistry } from "../engine/ui/ClassRegistry";
 import { UIScreen } from "../engine/ui/UIScreen";
 import { DramaManager } from "../resources/DramaManager";
 import type { DramaTemp } from "../resources/DramaTemp";
+import { MemSPMaker } from "../resources/MemSPMaker";
+import { MemUtil } from "../resources/MemUtil";
+import { SceneManager } from "../resources/SceneManager";
+import { cameraScript } from "../script/cameraScript";
 import { GoldBanenr } from "../script/GoldBanenr";
+import { MapCore } from "../script/MapCore";
+import { RoleMaker } from "../script/RoleMaker";
+import { RoleScript } from "../script/RoleScript";
 import { Scene2DUtils } from "../script/Scene2DUtils";
+import { ColorUtil } from "../util/ColorUtil";
 import { StateMachine } from "../util/StateMachine";
+import { ArmyManager } from "./ArmyManager";
+import { FPSUtil } from "./FPSUtil";
 import { FSMGameReady } from "./FSMGameReady";
 import { FSMGameStop } from "./FSMGameStop";
 import { GameSceneUI } from "./GameSceneUI";
 
+/** The shop groups of the item table: skins and block colours. */
+const SKINS = 1;
+const BLOCK_COLOURS = 3;
+/** Pools of the chosen block model and of the racer models, registered at each level load. */
+const BLOCK_POOL: [number, number] = [100, 500];
+const ROLE_POOL: [number, number] = [1, 10];
+/** Team colours beyond the player's: a level has at most this many rivals. */
+const MAX_RIVALS = 5;
+
 /**
  * The game scene's controller: it stays open under every other screen for the whole run and owns the
- * race. This part of it is what the start-up needs: the scene's nodes, the game-level state machine
- * (starting in `FSMGameStop` without entering it), the first opening, the per-frame loop, and showing
- * or hiding the race overlay against the gold banner.
+ * race. It loads the level of the player's grade with its team colours, track and racers, runs the
+ * per-frame loop, and shows or hides the race overlay against the gold banner.
  */
 export class GameUI extends GameSceneUI {
   static readonly SCENE_NAME = "scene/GameScene.scene";
@@ -24,9 +51,31 @@ export class GameUI extends GameSceneUI {
   static readonly HOME_SCENE_NAME = "scene/Home.scene";
   static readonly HOME_SCRIPT = "sceneui/HomeUI";
   static instance: GameUI | undefined;
+  /** A level number to show instead of the saved grade (the browser's `?level=` dev route). */
+  static dev_level: number | undefined;
 
   /** The game-level state: stop, ready, running. */
   readonly mFSM: StateMachine<GameUI>;
+  /** The racers of the current level, by team. */
+  mArmy = new ArmyManager();
+  /** Rival tuning level 1..10: up after each win, down after each loss; not saved. */
+  ai_level = 1;
+  /** A skin lent by the skin trial for the next level load. */
+  try_skin: ItemRow | undefined;
+  /** One block material per team colour, then the grey one. */
+  block_mat_arr: BlinnPhongMaterial[] = [];
+  /** One step material per team colour, then the unclaimed (invisible) one. */
+  bridge_block_mat_arr: BlinnPhongMaterial[] = [];
+  scene3D_main: Scene3D | null = null;
+  camera_main: Camera3D | null = null;
+  camera_script: cameraScript | null = null;
+  sp_ai_arr: Node3D[] = [];
+  sp_player: Node3D | null = null;
+  finish_stage: Node3D | null = null;
+  role_try_scene3D: Scene3D | null = null;
+  store_scene3D: Scene3D | null = null;
+  /** Counts level loads, so that a load overtaken by a reset throws its scene away. */
+  private loadNumber = 0;
 
   constructor() {
     super();
@@ -39,7 +88,7 @@ export class GameUI extends GameSceneUI {
   override onOpened(): void {
     this.openHome();
     this.hideUI();
-    this.loadLevelMap(DramaManager.getDramaTemp(TotalTypeManager.getGrade()));
+    this.loadLevelMap(this.currentDrama());
     BaseAppSDK.fetchBannerAD(true);
   }
 
@@ -48,14 +97,130 @@ export class GameUI extends GameSceneUI {
   }
 
   /**
-   * Loads and sets up the level of a drama row, then calls `callback`. The level scene, the team
-   * materials and the racers are built here by the 3D layer; what follows them is the level's hand-over:
-   * the ready state (which takes the loading screen away), the callback and the per-frame loop.
+   * Loads and sets up the level of a drama row: its scene, the team materials, the track, the pools of
+   * the block and racer models, then the player and one rival per rival spawn point, in team order;
+   * then the ready state, the callback and the per-frame loop.
    */
-  loadLevelMap(_drama: DramaTemp | undefined, callback?: () => void): void {
+  loadLevelMap(drama: DramaTemp | undefined, callback?: () => void): void {
+    if (!drama) {
+      Log.warn("[game] no level row to load");
+      return;
+    }
+    const load = ++this.loadNumber;
+    SceneManager.loadLevelScene(drama, (scene, camera, _map) => {
+      if (load !== this.loadNumber) {
+        MemUtil.recoveryComplexSP(scene);
+        scene.destroy();
+        return;
+      }
+      this.scene3D_main = scene;
+      this.camera_main = camera;
+      this.camera_script = camera.getComponent(cameraScript);
+      this.initMat();
+      MapCore.mapinit(scene, (record) => {
+        this.sp_ai_arr = record.sp_ai_arr;
+        this.sp_player = record.sp_player;
+        this.finish_stage = record.finish_stage;
+      });
+      this.loadBlock(() =>
+        this.lodeRole((models) => {
+          if (load !== this.loadNumber) return;
+          this.addUser();
+          this.addAI(models);
+          this.mFSM.ChangeState(FSMGameReady.instance);
+          callback?.();
+          this.startLoop();
+        }),
+      );
+    });
+  }
+
+  /** Throws the level away (its pooled objects back to their pools) and loads the level of the grade. */
+  resetGame(): void {
+    this.sp_game.removeChildren();
+    this.mArmy = new ArmyManager();
+    const scene = this.scene3D_main;
+    if (scene) {
+      MemUtil.recoveryComplexSP(scene);
+      scene.destroy();
+    }
+    this.scene3D_main = null;
+    this.camera_main = null;
+    this.camera_script = null;
+    this.finish_stage = null;
+    this.loadLevelMap(this.currentDrama());
     this.mFSM.ChangeState(FSMGameReady.instance);
-    callback?.();
-    this.startLoop();
+  }
+
+  /** The team colours and their block and step materials: the player's colour first, the rest shuffled. */
+  initMat(): void {
+    MapCore.block_color = [];
+    this.block_mat_arr = [];
+    this.bridge_block_mat_arr = [];
+    const colours = ItemBox.getItemsConditionsByType(1, BLOCK_COLOURS).map((record) => record.item);
+    const chosen = TotalTypeManager.getPlayerColor();
+    const first = colours.filter((item) => item.id === chosen);
+    const others = Engine.random.shuffle(colours.filter((item) => item.id !== chosen));
+    for (const item of [...first, ...others]) {
+      const colour = `#${item.n}`;
+      MapCore.block_color.push(colour);
+      this.bridge_block_mat_arr.push(GameUI.teamMaterial(colour));
+      this.block_mat_arr.push(GameUI.teamMaterial(colour));
+    }
+    const unclaimed = new BlinnPhongMaterial();
+    unclaimed.renderMode = BlinnPhongMaterial.RENDERMODE_CUTOUT;
+    unclaimed.albedoColor = ColorUtil.ColorToAlbedo("#FFFFFF", 0);
+    this.bridge_block_mat_arr.push(unclaimed);
+    const grey = new BlinnPhongMaterial();
+    grey.renderMode = BlinnPhongMaterial.RENDERMODE_OPAQUE;
+    grey.albedoColor = ColorUtil.ColorToAlbedo("#7f8585", 0);
+    this.block_mat_arr.push(grey);
+  }
+
+  /** Registers the pool of the chosen block model and preloads it. */
+  loadBlock(next: () => void): void {
+    const block = ItemBox.getItemByID(TotalTypeManager.getPlayerBlock());
+    if (block?.ml) MemUtil.addSPList(new MemSPMaker(block.ml), ...BLOCK_POOL);
+    MemUtil.preLoadAuto(this, next);
+  }
+
+  /**
+   * The racer models: one random skin per rival spawn point, then the player's chosen skin; their pools
+   * registered and preloaded. Hands on the model ids.
+   */
+  lodeRole(next: (models: number[]) => void): void {
+    const skins = Engine.random.shuffle(
+      ItemBox.getItemsConditionsByType(1, SKINS).map((record) => record.item),
+    );
+    const models = skins.slice(0, this.rivalCount()).map((item) => item.ml);
+    const chosen = ItemBox.getItemByID(TotalTypeManager.getPlayerSkin());
+    if (chosen?.ml) models.push(chosen.ml);
+    for (const model of models) MemUtil.addSPList(new MemSPMaker(model), ...ROLE_POOL);
+    MemUtil.preLoadAuto(this, () => next(models));
+  }
+
+  /** The player's racer, team 0, in the lent skin if there is one, else in the chosen skin. */
+  addUser(): void {
+    const skin = this.try_skin ?? ItemBox.getItemByID(TotalTypeManager.getPlayerSkin());
+    if (!skin?.ml) return;
+    this.createRacer(0, this.sp_player, skin.ml);
+  }
+
+  /** One rival per rival spawn point, teams 1..N, each in a skin drawn from `models`. */
+  addAI(models: number[]): void {
+    const count = this.rivalCount();
+    for (let team = 1; team <= count; team++) {
+      const drawn = Math.round(Engine.random.next() * count);
+      const model = models[Math.min(drawn, models.length - 1)];
+      if (model !== undefined) this.createRacer(team, this.sp_ai_arr[team - 1] ?? null, model);
+    }
+  }
+
+  /** The racers of every team but the racer's own, in team order. */
+  getOtherRoleList(role: Node3D): Node3D[] {
+    const others: Node3D[] = [];
+    this.mArmy.getEnemys(role, this, (enemy) => others.push(enemy));
+    return others;
   }
 
   /** Between races: the overlay goes, the gold banner comes. */
@@ -70,6 +235,40 @@ export class GameUI extends GameSceneUI {
     GoldBanenr.instance?.hideBanner();
   }
 
+  /** Lit team material: the colour at full opacity, matt (shininess 0.01, no specular). */
+  private static teamMaterial(colour: string): BlinnPhongMaterial {
+    const material = new BlinnPhongMaterial();
+    material.albedoColor = ColorUtil.ColorToAlbedo(colour, 1);
+    material.albedoIntensity = 1;
+    material.shininess = 0.01;
+    material.specularColor = new Vector4(0, 0, 0, 1);
+    return material;
+  }
+
+  /** Rivals of this level: one per rival spawn point, as many as there are team colours beyond the player's. */
+  private rivalCount(): number {
+    if (this.sp_ai_arr.length > MAX_RIVALS) {
+      Log.warn(`[game] ${this.sp_ai_arr.length} rival spawn points; racing with the first ${MAX_RIVALS}`);
+    }
+    return Math.min(this.sp_ai_arr.length, MAX_RIVALS, Math.max(0, this.block_mat_arr.length - 2));
+  }
+
+  private createRacer(team: number, spawn: Node3D | null, model: number): void {
+    const scene = this.scene3D_main;
+    if (!scene) return;
+    if (!spawn) Log.warn(`[game] no spawn point for team ${team}: it starts at the level's origin`);
+    const position = spawn?.transform.position ?? new Vector3();
+    RoleMaker.createByUnity(scene, position, model, team, (root) => {
+      this.mArmy.addRole(team, root);
+      const role = root.getComponent(RoleScript) ?? root.addComponent(RoleScript);
+      role.initRole(team, this);
+    });
+  }
+
+  private currentDrama(): DramaTemp | undefined {
+    return DramaManager.getDramaTemp(GameUI.dev_level ?? TotalTypeManager.getGrade());
+  }
+
   /** Opens the home screen unless it is open; it exists once its controller is registered. */
   private openHome(): void {
     if (!ClassRegistry.getClass(GameUI.HOME_SCRIPT) || UIScreen.isOpened(GameUI.HOME_SCENE_NAME)) return;
@@ -82,7 +281,10 @@ export class GameUI extends GameSceneUI {
     Engine.timer.loop(1, this, this.onFrame);
   }
 
+  /** Every frame: the frame rate, the pools' pass, the game state. */
   private onFrame(): void {
+    FPSUtil.pushFPS();
+    MemUtil.onUpdate();
     this.mFSM.Update();
   }
 }

@@ -36,9 +36,11 @@ function boot(storage: MemoryStorage, now: number, host?: HostEnvironment): void
   UIScreen.open(GameConfig.startScene);
 }
 
+/** Boots and waits until the game scene is open and its first level stands ready. */
 async function startUp(storage: MemoryStorage, now: number): Promise<void> {
+  GameUI.instance = undefined;
   boot(storage, now);
-  await Headless.waitFor(() => UIScreen.isOpened(GameUI.SCENE_NAME));
+  await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true);
 }
 
 /** Boots on a fake OPPO host, whose package loads wait for the test; returns the host and the loading screen. */

@@ -1,4 +1,5 @@
 import {
+  type Material,
   MeshPhongMaterial,
   SRGBColorSpace,
   type Vector3 as ThreeVector3,
@@ -14,6 +15,9 @@ import {
 } from "./Shader3D";
 
 type Uniform = { value: number | boolean | ThreeVector3 | ThreeVector4 };
+
+/** The engine material of each renderer material it made. */
+const owners = new WeakMap<Material, BlinnPhongMaterial>();
 
 /**
  * The lit material of the engine: Blinn-Phong with an albedo colour and intensity, specular colour,
@@ -44,8 +48,14 @@ export class BlinnPhongMaterial {
   private readonly definition: ShaderDefinition | undefined;
   private readonly uniforms: Record<string, Uniform> = {};
 
+  /** @internal The engine material behind a renderer material, if the engine made it. */
+  static ofRendererMaterial(material: Material): BlinnPhongMaterial | undefined {
+    return owners.get(material);
+  }
+
   constructor(shaderName: string = BlinnPhongMaterial.DEFAULT_SHADER) {
     this.shaderName = shaderName;
+    owners.set(this.threeMaterial, this);
     if (shaderName !== BlinnPhongMaterial.DEFAULT_SHADER) {
       this.definition = Shader3D.find(shaderName);
       if (!this.definition) throw new Error(`shader "${shaderName}" is not registered`);

@@ -1,7 +1,6 @@
 import {
   Color,
   PCFShadowMap,
-  PCFSoftShadowMap,
   Quaternion,
   SRGBColorSpace,
   Vector3 as ThreeVector3,
@@ -14,7 +13,15 @@ import { type Camera3D, CameraClearFlags } from "./Camera3D";
 import { ShadowMode } from "./DirectionalLight3D";
 import { InstanceBatcher } from "./InstanceBatcher";
 import { Scene3D } from "./Scene3D";
+import { SlotMerger } from "./SlotMerger";
 import { type StageRenderer, World3D } from "./World3D";
+
+/** Blur of the filtered shadow edge, in shadow texels, by shadow mode (hard, soft low, soft high). */
+const SHADOW_BLUR: Record<number, number> = {
+  [ShadowMode.Hard]: 1,
+  [ShadowMode.SoftLow]: 2,
+  [ShadowMode.SoftHigh]: 3,
+};
 
 /** Sharpest drawing buffer used, in device pixels per CSS pixel. */
 const MAX_PIXEL_RATIO = 2;
@@ -43,13 +50,14 @@ export interface FrameStats {
 /**
  * The browser's 3D drawing: one WebGL canvas under the 2D screens draws the stage's scenes through
  * their cameras' viewports each frame, and every showcase view placed in a screen gets a canvas of its
- * own at its place in the screen's z order. Copies of one mesh are drawn instanced; directional lights
+ * own at its place in the screen's z order. Slots that differ only in colour are drawn as one, copies
+ * of one mesh are drawn instanced; directional lights
  * aim their shadow maps at what each camera looks at.
  */
 export class Renderer3D implements StageRenderer, View3DPresenter {
   readonly main: Surface;
   private readonly views = new Map<UIView3D, Surface>();
-  private readonly batchers = new WeakMap<Scene3D, InstanceBatcher>();
+  private readonly batchers = new WeakMap<Scene3D, { merger: SlotMerger; batcher: InstanceBatcher }>();
   private stats: FrameStats = { calls: 0, triangles: 0 };
 
   /** Draws into `backdrop`, the element under the screen layer, and becomes the stage's renderer. */
@@ -107,7 +115,7 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
     renderer.outputColorSpace = SRGBColorSpace;
     renderer.autoClear = false;
     renderer.shadowMap.enabled = true;
-    renderer.shadowMap.type = PCFSoftShadowMap;
+    renderer.shadowMap.type = PCFShadowMap;
     renderer.info.autoReset = false;
     const canvas = renderer.domElement;
     canvas.style.cssText =
@@ -135,12 +143,13 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
   private drawScene(renderer: WebGLRenderer, scene: Scene3D, width: number, height: number): void {
     const root = scene.object3D;
     root.updateMatrixWorld();
-    let batcher = this.batchers.get(scene);
-    if (!batcher) {
-      batcher = new InstanceBatcher(root);
-      this.batchers.set(scene, batcher);
+    let passes = this.batchers.get(scene);
+    if (!passes) {
+      passes = { merger: new SlotMerger(root), batcher: new InstanceBatcher(root) };
+      this.batchers.set(scene, passes);
     }
-    batcher.prepare();
+    passes.merger.prepare();
+    passes.batcher.prepare();
     for (const camera of scene.cameras) {
       if (!camera.activeInHierarchy) continue;
       camera.updateAspect(width, height);
@@ -149,7 +158,7 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
       renderer.setViewport(pixels.x, bottom, pixels.z, pixels.w);
       renderer.setScissor(pixels.x, bottom, pixels.z, pixels.w);
       renderer.setScissorTest(true);
-      this.aimShadows(renderer, scene, camera);
+      this.aimShadows(scene, camera);
       if (camera.clearFlag === CameraClearFlags.SolidColor || camera.clearFlag === CameraClearFlags.Sky) {
         const color = camera.clearColor;
         renderer.setClearColor(clearColor.setRGB(color.x, color.y, color.z, SRGBColorSpace), color.w);
@@ -157,7 +166,8 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
       } else if (camera.clearFlag === CameraClearFlags.DepthOnly) renderer.clear(false, true, true);
       renderer.render(root, camera.camera);
     }
-    batcher.restore();
+    passes.batcher.restore();
+    passes.merger.restore();
     renderer.setScissorTest(false);
   }
 
@@ -165,14 +175,12 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
    * Fits each shadow-casting light's shadow box to the stretch of scene in front of the camera, snapped
    * to whole shadow texels so that shadows do not shimmer as the camera glides.
    */
-  private aimShadows(renderer: WebGLRenderer, scene: Scene3D, camera: Camera3D): void {
-    let soft = false;
+  private aimShadows(scene: Scene3D, camera: Camera3D): void {
     for (const light of scene.lights) {
       const three = light.light;
       const casting = light.shadowMode !== ShadowMode.None && light.activeInHierarchy;
       three.castShadow = casting;
       if (!casting) continue;
-      soft ||= light.shadowMode !== ShadowMode.Hard;
       const shadow = three.shadow;
       const resolution = light.shadowResolution;
       if (shadow.mapSize.x !== resolution) {
@@ -181,6 +189,7 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
         shadow.map = null;
       }
       shadow.intensity = light.shadowStrength;
+      shadow.radius = SHADOW_BLUR[light.shadowMode] ?? 1;
       shadow.bias = -0.0005;
       shadow.normalBias = 0.03;
       const distance = light.shadowDistance;
@@ -208,7 +217,5 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
       box.far = distance * 3;
       box.updateProjectionMatrix();
     }
-    const type = soft ? PCFSoftShadowMap : PCFShadowMap;
-    if (renderer.shadowMap.type !== type) renderer.shadowMap.type = type;
   }
 }

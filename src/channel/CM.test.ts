@@ -158,6 +158,9 @@ describe("CM", () => {
       expect(banner.calls).toEqual(["hide", "hide"]);
       channel.showBannerAd();
       expect(banner.calls.at(-1)).toBe("show");
+      channel.resetBannerAd();
+      expect(banner.calls.at(-1)).toBe("destroy");
+      expect(qg.adsOf("banner").map((ad) => ad.unitId)).toEqual(["ban-2", "ban-1"]);
     });
 
     it("holds interstitials back in the quiet time and between two showings", () => {

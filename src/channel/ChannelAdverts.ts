@@ -52,6 +52,7 @@ export class ChannelAdverts {
   createBannerAd(): void {
     const unitId = this.nextBannerId();
     if (!this.factories.banner || !unitId) return;
+    this.destroyBannerAd();
     const banner = this.make("banner", () => this.factories.banner?.(unitId));
     if (!banner) return;
     this.bannerAd = banner;
@@ -80,8 +81,8 @@ export class ChannelAdverts {
     this.bannerAd = undefined;
   }
 
+  /** A fresh banner from the next unit id, in place of the current one. */
   resetBannerAd(): void {
-    this.destroyBannerAd();
     this.createBannerAd();
   }
 

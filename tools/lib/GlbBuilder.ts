@@ -34,6 +34,11 @@ export interface MaterialOptions {
   emissive?: Vec3;
 }
 
+/** One sRGB channel (0..1) in linear light, as glTF colour factors hold it. */
+export function srgbToLinear(value: number): number {
+  return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+}
+
 /** Euler degrees (XYZ order) to a glTF quaternion [x, y, z, w]. */
 export function eulerDegreesToQuaternion([x, y, z]: Vec3): [number, number, number, number] {
   const [hx, hy, hz] = [x, y, z].map((degrees) => (degrees * Math.PI) / 360) as Vec3;
@@ -63,16 +68,21 @@ export class GlbBuilder {
     this.doc.getRoot().setDefaultScene(this.scene);
   }
 
-  /** A material by name; asking again for the same name returns the same material. */
+  /**
+   * A material by name; asking again for the same name returns the same material. `color` and
+   * `emissive` are sRGB, as the game writes colours (hex / 255); glTF stores colour factors linear,
+   * so they are converted here and the loader turns them back into the same sRGB numbers.
+   */
   material(name: string, color: Rgba, options: MaterialOptions = {}): Material {
     const known = this.materials.get(name);
     if (known) return known;
+    const [r, g, b, a] = color;
     const material = this.doc
       .createMaterial(name)
-      .setBaseColorFactor(color)
+      .setBaseColorFactor([srgbToLinear(r), srgbToLinear(g), srgbToLinear(b), a])
       .setMetallicFactor(0)
       .setRoughnessFactor(1);
-    if (options.emissive) material.setEmissiveFactor(options.emissive);
+    if (options.emissive) material.setEmissiveFactor(options.emissive.map(srgbToLinear) as Vec3);
     if (options.renderMode === "transparent") material.setAlphaMode("BLEND");
     if (options.renderMode === "cutout") material.setAlphaMode("MASK");
     const extras: Record<string, unknown> = {};

@@ -44,11 +44,15 @@ export class NodeTree {
     return parts.length > 0 ? `  · ${parts.join(" · ")}` : "";
   }
 
-  private static hex([r, g, b]: [number, number, number, number]): string {
-    const channel = (value: number) =>
-      Math.round(Math.min(1, Math.max(0, value)) * 255)
+  /** A linear colour factor as the sRGB hex text the game writes. */
+  static hex([r, g, b]: [number, number, number, number]): string {
+    const channel = (linear: number) => {
+      const value = Math.min(1, Math.max(0, linear));
+      const srgb = value <= 0.0031308 ? value * 12.92 : 1.055 * value ** (1 / 2.4) - 0.055;
+      return Math.round(srgb * 255)
         .toString(16)
         .padStart(2, "0");
+    };
     return `#${channel(r)}${channel(g)}${channel(b)}`.toUpperCase();
   }
 }

@@ -4,36 +4,29 @@ export type Rgba = [number, number, number, number];
 
 /** The particle system data of a node's `extras.particles` (see docs/asset-format.md). */
 export interface ParticleData {
-  duration: number;
+  duration?: number;
   looping?: boolean;
   playOnAwake?: boolean;
   maxParticles?: number;
-  startDelay?: Range;
-  startLifetime: Range;
-  startSpeed: Range;
-  startSize: Range;
+  startDelay?: number;
+  startLifetime?: Range;
+  startSpeed?: Range;
+  startSize?: Range;
   startRotation?: Range;
   rotationSpeed?: Range;
-  /** One colour, or a list that every particle picks one from. */
-  startColor?: Rgba | Rgba[];
+  startColor?: Rgba;
   gravity?: number;
-  drag?: number;
   simulationSpace?: "world" | "local";
   emission?: { rate?: number; bursts?: { time: number; count: number }[] };
   shape?: {
-    type: "point" | "sphere" | "hemisphere" | "cone" | "box" | "circle";
+    type?: "sphere" | "hemisphere" | "cone" | "box" | "circle";
     radius?: number;
     angle?: number;
     size?: [number, number, number];
   };
   sizeOverLifetime?: [number, number][];
   colorOverLifetime?: [number, Rgba][];
-  render?: {
-    mesh?: "quad" | "ring" | "star" | "cube";
-    blend?: "additive" | "alpha";
-    align?: "view" | "horizontal";
-    stretch?: number;
-  };
+  render?: { mesh?: "quad" | "star" | "cube"; blend?: "additive" | "alpha" };
   teamColor?: boolean;
 }
 
@@ -68,17 +61,15 @@ export class ParticleCurves {
     ) as Rgba;
   }
 
-  /** The colours a system starts its particles with. */
-  static startColors(data: ParticleData): Rgba[] {
-    const color = data.startColor;
-    if (!color) return [[1, 1, 1, 1]];
-    return Array.isArray(color[0]) ? (color as Rgba[]) : [color as Rgba];
-  }
-
   /** The most particles a system can show at once, from its emission and lifetime. */
   static peakParticles(data: ParticleData): number {
-    const lifetime = typeof data.startLifetime === "number" ? data.startLifetime : data.startLifetime[1];
+    const range = data.startLifetime ?? 1;
+    const lifetime = typeof range === "number" ? range : range[1];
+    const duration = data.duration ?? 1;
     const bursts = (data.emission?.bursts ?? []).reduce((sum, burst) => sum + burst.count, 0);
-    return Math.ceil(bursts + (data.emission?.rate ?? 0) * Math.min(lifetime, data.duration + lifetime));
+    const cycles = data.looping ? Math.ceil(lifetime / duration) + 1 : 1;
+    return Math.ceil(
+      bursts * cycles + (data.emission?.rate ?? 0) * (data.looping ? lifetime : Math.min(lifetime, duration)),
+    );
   }
 }

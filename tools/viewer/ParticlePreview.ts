@@ -3,11 +3,6 @@ import {
   BoxGeometry,
   type BufferGeometry,
   type Camera,
-  CanvasTexture,
-  Color,
-  DoubleSide,
-  Euler,
-  Matrix4,
   Mesh,
   MeshBasicMaterial,
   NormalBlending,
@@ -28,25 +23,23 @@ interface Particle {
   age: number;
   life: number;
   size: number;
-  roll: number;
+  rotation: number;
   spin: number;
-  axis: Vector3;
-  color: Rgba;
 }
 
 /**
- * A small particle simulation that follows the asset format's particle data, so a person can judge an
- * effect in the viewer. The game's own particle component is the engine's; this one only previews.
+ * A small particle simulation of the asset format's particle data with the engine's defaults and
+ * shapes, so a person can judge an effect in the viewer. The game draws with the engine's own system.
  */
 export class ParticlePreview {
-  private static textures = new Map<string, CanvasTexture>();
   private readonly particles: Particle[] = [];
   private readonly free: Particle[] = [];
   private time = 0;
-  private emitted = 0;
-  private firedBursts = new Set<string>();
+  private emitCarry = 0;
+  private burstsDone = 0;
+  private cycles = 0;
   private seed = 1;
-  /** Start colour override, as the game sets one at run time. */
+  /** Start colour set from outside, as the game sets one at run time. */
   tint: Rgba | undefined;
 
   constructor(
@@ -57,42 +50,43 @@ export class ParticlePreview {
 
   /** Seconds since the system (re)started. */
   get elapsed(): number {
-    return this.time;
+    return this.time + this.cycles * (this.data.duration ?? 1);
   }
 
   restart(): void {
     for (const particle of this.particles) this.release(particle);
     this.particles.length = 0;
     this.time = 0;
-    this.emitted = 0;
-    this.firedBursts.clear();
+    this.emitCarry = 0;
+    this.burstsDone = 0;
+    this.cycles = 0;
     this.seed = 1;
   }
 
   update(dt: number, camera: Camera): void {
     const data = this.data;
-    const delay = ParticleCurves.pick(data.startDelay, () => 0.5);
+    const duration = data.duration ?? 1;
+    const delay = data.startDelay ?? 0;
+    const previous = this.time;
     this.time += dt;
-    const cycleTime = this.time - delay;
-    if (this.emitter.visible && cycleTime >= 0 && (data.looping || cycleTime <= data.duration)) {
-      const cycle = data.looping ? Math.floor(cycleTime / data.duration) : 0;
-      const inCycle = cycleTime - cycle * data.duration;
-      for (const [index, burst] of (data.emission?.bursts ?? []).entries()) {
-        const key = `${cycle}:${index}`;
-        if (inCycle >= burst.time && !this.firedBursts.has(key)) {
-          this.firedBursts.add(key);
-          for (let i = 0; i < burst.count; i++) this.spawn();
-        }
+    const emitting = ParticlePreview.shown(this.emitter) && (data.looping || this.cycles === 0);
+    if (emitting && this.time >= delay && (data.looping || previous - delay < duration)) {
+      const from = Math.max(0, previous - delay);
+      const to = Math.min(this.time - delay, data.looping ? Number.POSITIVE_INFINITY : duration);
+      this.emitCarry += (data.emission?.rate ?? 0) * Math.max(0, to - from);
+      for (; this.emitCarry >= 1; this.emitCarry--) this.spawn();
+      const bursts = data.emission?.bursts ?? [];
+      while (this.burstsDone < bursts.length && bursts[this.burstsDone]!.time <= to) {
+        for (let i = 0; i < bursts[this.burstsDone]!.count; i++) this.spawn();
+        this.burstsDone++;
       }
-      const rate = data.emission?.rate ?? 0;
-      const due = Math.floor(rate * cycleTime);
-      while (this.emitted < due) {
-        this.emitted++;
-        this.spawn();
+      if (data.looping && this.time - delay >= duration) {
+        this.time -= duration;
+        this.burstsDone = 0;
+        this.cycles++;
       }
     }
-    const gravity = 9.81 * (data.gravity ?? 0);
-    const drag = data.drag ?? 0;
+    const fall = 9.81 * (data.gravity ?? 0) * dt;
     for (let i = this.particles.length - 1; i >= 0; i--) {
       const particle = this.particles[i]!;
       particle.age += dt;
@@ -101,12 +95,18 @@ export class ParticlePreview {
         this.particles.splice(i, 1);
         continue;
       }
-      particle.velocity.y -= gravity * dt;
-      particle.velocity.multiplyScalar(Math.max(0, 1 - drag * dt));
+      particle.velocity.y -= fall;
       particle.position.addScaledVector(particle.velocity, dt);
-      particle.roll += particle.spin * dt;
+      particle.rotation += particle.spin * dt;
       this.draw(particle, camera);
     }
+  }
+
+  /** Whether the node and all its parents are shown (a hidden parent silences the system). */
+  private static shown(node: Object3D): boolean {
+    for (let current: Object3D | null = node; current; current = current.parent)
+      if (!current.visible) return false;
+    return true;
   }
 
   private random(): number {
@@ -117,10 +117,10 @@ export class ParticlePreview {
 
   private spawn(): void {
     const data = this.data;
-    if (this.particles.length >= (data.maxParticles ?? 100)) return;
+    if (this.particles.length >= (data.maxParticles ?? 50)) return;
     const random = () => this.random();
     const { position, direction } = this.shapeSample();
-    const speed = ParticleCurves.pick(data.startSpeed, random);
+    const speed = ParticleCurves.pick(data.startSpeed, random, 5);
     const particle = this.free.pop() ?? this.create();
     particle.position.copy(position);
     particle.velocity.copy(direction).multiplyScalar(speed);
@@ -128,37 +128,22 @@ export class ParticlePreview {
     if (!local) {
       this.emitter.updateWorldMatrix(true, false);
       particle.position.applyMatrix4(this.emitter.matrixWorld);
-      particle.velocity.transformDirection(this.emitter.matrixWorld).multiplyScalar(speed);
+      particle.velocity.applyQuaternion(this.emitter.getWorldQuaternion(new Quaternion()));
     }
     particle.age = 0;
-    particle.life = Math.max(0.01, ParticleCurves.pick(data.startLifetime, random));
-    particle.size = ParticleCurves.pick(data.startSize, random);
-    particle.roll = (ParticleCurves.pick(data.startRotation, random) * Math.PI) / 180;
+    particle.life = Math.max(0.01, ParticleCurves.pick(data.startLifetime, random, 1));
+    particle.size = ParticleCurves.pick(data.startSize, random, 1);
+    particle.rotation = (ParticleCurves.pick(data.startRotation, random) * Math.PI) / 180;
     particle.spin = (ParticleCurves.pick(data.rotationSpeed, random) * Math.PI) / 180;
-    particle.axis.set(random() - 0.5, random() - 0.5, random() - 0.5).normalize();
-    const colors = ParticleCurves.startColors(data);
-    particle.color = this.tint ?? colors[Math.floor(random() * colors.length) % colors.length]!;
     (local ? this.emitter : this.world).add(particle.mesh);
     this.particles.push(particle);
   }
 
   private shapeSample(): { position: Vector3; direction: Vector3 } {
-    const shape = this.data.shape ?? { type: "point" };
+    const shape = this.data.shape ?? {};
     const random = () => this.random();
-    const radius = shape.radius ?? 0;
-    const unit = () => {
-      const z = random() * 2 - 1;
-      const angle = random() * Math.PI * 2;
-      const r = Math.sqrt(1 - z * z);
-      return new Vector3(r * Math.cos(angle), z, r * Math.sin(angle));
-    };
-    switch (shape.type) {
-      case "sphere":
-      case "hemisphere": {
-        const direction = unit();
-        if (shape.type === "hemisphere") direction.y = Math.abs(direction.y);
-        return { position: direction.clone().multiplyScalar(radius * Math.cbrt(random())), direction };
-      }
+    const radius = shape.radius ?? 1;
+    switch (shape.type ?? "sphere") {
       case "cone": {
         const spread = ((shape.angle ?? 25) * Math.PI) / 180;
         const around = random() * Math.PI * 2;
@@ -166,9 +151,9 @@ export class ParticlePreview {
         const position = new Vector3(Math.cos(around), 0, Math.sin(around)).multiplyScalar(radius * distance);
         const tilt = spread * distance;
         const direction = new Vector3(
-          Math.sin(tilt) * Math.cos(around),
+          Math.cos(around) * Math.sin(tilt),
           Math.cos(tilt),
-          Math.sin(tilt) * Math.sin(around),
+          Math.sin(around) * Math.sin(tilt),
         );
         return { position, direction };
       }
@@ -180,10 +165,16 @@ export class ParticlePreview {
       case "circle": {
         const around = random() * Math.PI * 2;
         const direction = new Vector3(Math.cos(around), 0, Math.sin(around));
-        return { position: direction.clone().multiplyScalar(radius), direction };
+        return { position: direction.clone().multiplyScalar(Math.sqrt(random()) * radius), direction };
       }
-      default:
-        return { position: new Vector3(), direction: unit() };
+      default: {
+        const u = random() * 2 - 1;
+        const around = random() * Math.PI * 2;
+        const ring = Math.sqrt(1 - u * u);
+        const direction = new Vector3(ring * Math.cos(around), u, ring * Math.sin(around));
+        if (shape.type === "hemisphere") direction.y = Math.abs(direction.y);
+        return { position: direction.clone().multiplyScalar(radius * Math.cbrt(random())), direction };
+      }
     }
   }
 
@@ -199,12 +190,11 @@ export class ParticlePreview {
     const material = new MeshBasicMaterial({
       transparent: true,
       depthWrite: false,
-      side: DoubleSide,
       blending: render.blend === "alpha" ? NormalBlending : AdditiveBlending,
-      map: kind === "quad" || kind === "ring" ? ParticlePreview.texture(kind) : null,
     });
     const mesh = new Mesh(geometry, material);
     mesh.frustumCulled = false;
+    mesh.renderOrder = 10;
     return {
       mesh,
       position: new Vector3(),
@@ -212,10 +202,8 @@ export class ParticlePreview {
       age: 0,
       life: 1,
       size: 1,
-      roll: 0,
+      rotation: 0,
       spin: 0,
-      axis: new Vector3(0, 1, 0),
-      color: [1, 1, 1, 1],
     };
   }
 
@@ -224,35 +212,30 @@ export class ParticlePreview {
     this.free.push(particle);
   }
 
-  private readonly scratch = { quaternion: new Quaternion(), roll: new Quaternion(), matrix: new Matrix4() };
-
   private draw(particle: Particle, camera: Camera): void {
-    const t = particle.age / particle.life;
     const data = this.data;
-    const render = data.render ?? {};
+    const t = particle.age / particle.life;
     const size = particle.size * ParticleCurves.number(data.sizeOverLifetime, t);
     const over = ParticleCurves.color(data.colorOverLifetime, t);
-    const [r, g, b, a] = particle.color.map((value, i) => value * over[i]!) as Rgba;
+    const start = this.tint ?? data.startColor ?? [1, 1, 1, 1];
+    const [r, g, b, a] = start.map((value, i) => value * over[i]!) as Rgba;
     const material = particle.mesh.material;
-    material.color.copy(new Color().setRGB(r, g, b, SRGBColorSpace));
+    material.color.setRGB(r, g, b, SRGBColorSpace);
     material.opacity = Math.max(0, Math.min(1, a));
     const mesh = particle.mesh;
     mesh.position.copy(particle.position);
-    const { quaternion, roll } = this.scratch;
-    if ((render.mesh ?? "quad") === "cube") {
-      quaternion.setFromAxisAngle(particle.axis, particle.roll);
-    } else if (render.align === "horizontal") {
-      quaternion.setFromEuler(new Euler(-Math.PI / 2, 0, particle.roll));
+    if ((data.render?.mesh ?? "quad") === "cube") {
+      mesh.quaternion.setFromAxisAngle(new Vector3(0, 1, 0), particle.rotation);
     } else {
-      camera.getWorldQuaternion(quaternion);
+      // Facing the camera, turned about the view axis.
+      const facing = camera.getWorldQuaternion(new Quaternion());
       const parent = mesh.parent;
-      if (parent) quaternion.premultiply(parent.getWorldQuaternion(new Quaternion()).invert());
-      quaternion.multiply(roll.setFromAxisAngle(new Vector3(0, 0, 1), particle.roll));
+      if (parent) facing.premultiply(parent.getWorldQuaternion(new Quaternion()).invert());
+      mesh.quaternion.copy(
+        facing.multiply(new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), particle.rotation)),
+      );
     }
-    mesh.quaternion.copy(quaternion);
-    const stretch = render.stretch ?? 0;
-    const speed = particle.velocity.length();
-    mesh.scale.set(size, size * (1 + stretch * speed), size);
+    mesh.scale.setScalar(Math.max(1e-4, size));
   }
 
   private static star(): BufferGeometry {
@@ -265,30 +248,5 @@ export class ParticlePreview {
     }
     shape.closePath();
     return new ShapeGeometry(shape);
-  }
-
-  /** A soft dot or a soft ring, drawn once at run time (the assets carry no textures). */
-  private static texture(kind: "quad" | "ring"): CanvasTexture {
-    const known = ParticlePreview.textures.get(kind);
-    if (known) return known;
-    const canvas = document.createElement("canvas");
-    canvas.width = canvas.height = 64;
-    const context = canvas.getContext("2d")!;
-    const gradient = context.createRadialGradient(32, 32, 0, 32, 32, 32);
-    if (kind === "ring") {
-      gradient.addColorStop(0, "rgba(255,255,255,0)");
-      gradient.addColorStop(0.62, "rgba(255,255,255,0)");
-      gradient.addColorStop(0.8, "rgba(255,255,255,1)");
-      gradient.addColorStop(1, "rgba(255,255,255,0)");
-    } else {
-      gradient.addColorStop(0, "rgba(255,255,255,1)");
-      gradient.addColorStop(0.35, "rgba(255,255,255,0.8)");
-      gradient.addColorStop(1, "rgba(255,255,255,0)");
-    }
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, 64, 64);
-    const texture = new CanvasTexture(canvas);
-    ParticlePreview.textures.set(kind, texture);
-    return texture;
   }
 }

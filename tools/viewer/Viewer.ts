@@ -5,7 +5,6 @@ import {
   Box3,
   CapsuleGeometry,
   CircleGeometry,
-  Clock,
   Color,
   DirectionalLight,
   Euler,
@@ -17,7 +16,7 @@ import {
   MeshPhongMaterial,
   type MeshStandardMaterial,
   type Object3D,
-  PCFSoftShadowMap,
+  PCFShadowMap,
   PerspectiveCamera,
   Quaternion,
   Scene,
@@ -36,7 +35,7 @@ import type { ParticleData, Rgba } from "./ParticleData";
 import { ParticlePreview } from "./ParticlePreview";
 import { ShowcaseRules } from "./ShowcaseRules";
 
-export type ViewMode = "orbit" | "top" | "start" | "store";
+export type ViewMode = "orbit" | "race" | "top" | "start" | "store";
 
 interface CatalogueRow {
   rid: number;
@@ -67,7 +66,7 @@ export class Viewer {
   private readonly scene = new Scene();
   private readonly camera = new PerspectiveCamera(40, 1, 0.05, 2000);
   private readonly controls: OrbitControls;
-  private readonly clock = new Clock();
+  private lastFrame = performance.now();
   private readonly loader = new GLTFLoader();
   private readonly stage = new Group();
   private readonly lights = new Group();
@@ -93,7 +92,7 @@ export class Viewer {
     this.renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
     this.renderer.setPixelRatio(Math.min(2, window.devicePixelRatio));
     this.renderer.shadowMap.enabled = true;
-    this.renderer.shadowMap.type = PCFSoftShadowMap;
+    this.renderer.shadowMap.type = PCFShadowMap;
     this.renderer.setScissorTest(true);
     host.appendChild(this.renderer.domElement);
     this.controls = new OrbitControls(this.camera, this.renderer.domElement);
@@ -167,7 +166,11 @@ export class Viewer {
     for (const preview of this.particles) preview.restart();
   }
 
+  /** The colour the game would give the systems marked `teamColor`. */
+  tint: Rgba = [0x43 / 255, 0xa5 / 255, 0xfb / 255, 1];
+
   setTint(color: Rgba): void {
+    this.tint = color;
     for (const preview of this.particles) preview.tint = preview.data.teamColor ? color : undefined;
     this.replayEffects();
   }
@@ -226,7 +229,7 @@ export class Viewer {
     this.lights.clear();
   }
 
-  /** Blinn-Phong materials with the file's colours taken as sRGB, as the game's albedo colours are. */
+  /** Blinn-Phong materials, flat shaded, with the file's colours (linear, as three.js holds them). */
   private prepare(root: Object3D): void {
     root.traverse((node) => {
       if (node.userData.hidden) node.visible = false;
@@ -237,10 +240,9 @@ export class Viewer {
       const convert = (material: Material) => {
         const source = material as MeshStandardMaterial;
         const extras = source.userData ?? {};
-        const color = new Color().setRGB(source.color.r, source.color.g, source.color.b, SRGBColorSpace);
         const phong = new MeshPhongMaterial({
           name: source.name,
-          color,
+          color: source.color.clone(),
           shininess: 4 + 60 * ((extras.shininess as number | undefined) ?? 0.1),
           specular: new Color(0x202020),
           flatShading: true,
@@ -257,7 +259,10 @@ export class Viewer {
   private startParticles(): void {
     this.stage.traverse((node) => {
       const data = node.userData.particles as ParticleData | undefined;
-      if (data) this.particles.push(new ParticlePreview(node, data, this.scene));
+      if (!data) return;
+      const preview = new ParticlePreview(node, data, this.scene);
+      if (data.teamColor) preview.tint = this.tint;
+      this.particles.push(preview);
     });
   }
 
@@ -278,7 +283,9 @@ export class Viewer {
     const showcase = isShowcase ? model : (await this.fetchModel(5001)).gltf.scene;
     if (!isShowcase) this.prepare(showcase);
     this.stage.add(showcase);
-    const find = (name: string) => showcase.children.find((child) => child.name === name);
+    // The template's root holds the anchors as its direct children (names as three.js spells them).
+    const template = showcase.children[0];
+    const find = (name: string) => template?.children.find((child) => child.name === name);
     const standRoot = find("hp_role_re");
     const stand = standRoot?.children[0];
     const body = find("hp_camera_body");
@@ -344,20 +351,23 @@ export class Viewer {
     this.scene.background = this.mode === "store" ? SHOWCASE_SKY : SKY;
     this.scene.fog = null;
     this.viewport = 1;
-    this.controls.enabled = this.mode === "orbit";
+    this.controls.enabled = this.mode === "orbit" || this.mode === "race";
     const theme = this.level && LevelStage.theme(this.level);
     if (this.mode === "store") this.showcaseLights();
     else if (theme) LevelStage.light(theme, this.scene, this.lights, this.mode !== "top");
     else this.workLights();
     const bounds = new Box3().setFromObject(this.stage);
+    // Effects have no meshes: frame the space their particles fly through.
+    if (bounds.isEmpty() && this.particles.length > 0)
+      bounds.set(new Vector3(-1.5, 0, -1.5), new Vector3(1.5, 2.5, 1.5));
     const center = bounds.isEmpty() ? new Vector3() : bounds.getCenter(new Vector3());
     const size = bounds.isEmpty() ? 1 : bounds.getSize(new Vector3()).length();
     this.camera.up.set(0, 1, 0);
-    if (this.mode === "orbit") {
+    if (this.mode === "orbit" || this.mode === "race") {
+      // "orbit" looks at a model's front (+z, where racers face); "race" from behind, as the race camera.
+      const side = this.mode === "race" ? new Vector3(-0.5, 0.9, -1.5) : new Vector3(0.9, 0.7, 1.3);
       this.camera.fov = 40;
-      this.camera.position
-        .copy(center)
-        .add(new Vector3(0.9, 0.7, 1.3).multiplyScalar(Math.max(1, size) * 0.9));
+      this.camera.position.copy(center).add(side.multiplyScalar(Math.max(1, size) * 0.9));
       this.controls.target.copy(center);
       this.camera.lookAt(center);
     } else if (this.mode === "top" && this.level) {
@@ -453,17 +463,20 @@ export class Viewer {
   }
 
   private frame(): void {
-    const dt = Math.min(0.05, this.clock.getDelta());
-    if (this.turning && this.mode === "orbit" && this.model) this.stage.rotation.y += dt * 0.6;
+    const now = performance.now();
+    const dt = Math.min(0.05, (now - this.lastFrame) / 1000);
+    this.lastFrame = now;
+    if (this.turning && (this.mode === "orbit" || this.mode === "race") && this.model)
+      this.stage.rotation.y += dt * 0.6;
     // Orbit controls turn the camera towards their target on every update, even when disabled: only the
-    // orbit view may run them, or the fixed race and showcase poses drift.
-    if (this.mode === "orbit") this.controls.update();
+    // orbit views may run them, or the fixed race and showcase poses drift.
+    if (this.controls.enabled) this.controls.update();
     this.mixer?.update(dt);
     for (const preview of this.particles) {
       preview.update(dt, this.camera);
       const data = preview.data;
       // Bursts replay every few seconds so a person never has to wait for them.
-      if (!data.looping && preview.elapsed > data.duration + 2.5) preview.restart();
+      if (!data.looping && preview.elapsed > (data.duration ?? 1) + 2.5) preview.restart();
     }
     const width = this.width();
     const height = this.height();

@@ -3,7 +3,8 @@ import { join, resolve } from "node:path";
 import { Browser } from "../../test/support/Browser";
 
 // Screenshots of the viewer in headless Chromium, one per resource id, plus a contact sheet of them all.
-// Usage: tsx tools/viewer/shoot.ts [--out DIR] [--size WxH] [--query "view=store&clip=win1"] [--wait MS] rid ...
+// Usage: tsx tools/viewer/shoot.ts [--out DIR] [--size WxH] [--query "view=store&clip=win1"] [--wait MS]
+//        [--times 100,300,600] rid ...   (--times: effects replayed, one shot at each time in ms)
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -17,11 +18,12 @@ async function main(): Promise<void> {
   const [width, height] = option("size", "480x480").split("x").map(Number) as [number, number];
   const query = option("query", "");
   const wait = Number(option("wait", "1200"));
+  const times = option("times", "").split(",").filter(Boolean).map(Number);
   const rids = args.map(Number).filter((rid) => Number.isFinite(rid));
   if (Browser.skipReason()) process.exit(1);
   mkdirSync(out, { recursive: true });
   const browser = await Browser.open();
-  const shots: { rid: number; png: Buffer }[] = [];
+  const shots: { label: string; png: Buffer }[] = [];
   try {
     const page = await browser.browser.newPage({ viewport: { width, height } });
     page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
@@ -41,9 +43,23 @@ async function main(): Promise<void> {
         () => (window as unknown as { viewerState: { error: string } }).viewerState.error,
       );
       if (error) console.error(`[${rid}] ${error}`);
-      const png = await page.screenshot();
-      writeFileSync(join(out, `${rid}.png`), png);
-      shots.push({ rid, png });
+      if (times.length === 0) {
+        const png = await page.screenshot();
+        writeFileSync(join(out, `${rid}.png`), png);
+        shots.push({ label: String(rid), png });
+        continue;
+      }
+      await page.evaluate(() =>
+        (window as unknown as { viewer: { replayEffects(): void } }).viewer.replayEffects(),
+      );
+      let elapsed = 0;
+      for (const time of times) {
+        await page.waitForTimeout(Math.max(0, time - elapsed));
+        elapsed = time;
+        const png = await page.screenshot();
+        writeFileSync(join(out, `${rid}_${time}.png`), png);
+        shots.push({ label: `${rid} ${time} ms`, png });
+      }
     }
     if (shots.length > 1) {
       const columns = Math.ceil(Math.sqrt(shots.length));
@@ -56,8 +72,8 @@ async function main(): Promise<void> {
       });
       const images = shots
         .map(
-          ({ rid, png }) =>
-            `<figure><img src="data:image/png;base64,${png.toString("base64")}"><figcaption>${rid}</figcaption></figure>`,
+          ({ label, png }) =>
+            `<figure><img src="data:image/png;base64,${png.toString("base64")}"><figcaption>${label}</figcaption></figure>`,
         )
         .join("");
       await sheet.setContent(

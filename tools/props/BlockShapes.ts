@@ -478,7 +478,7 @@ export class BlockShapes {
           ),
         );
       }
-      const cherry = put(ball(0.036, 8, 4), { translate: [0, 0.25, BlockShapes.CAKE_TIP - 0.37] });
+      const cherry = put(ball(0.036, 8, 4), { translate: [0, 0.244, BlockShapes.CAKE_TIP - 0.37] });
       return { frosting, sponge, cherry: [cherry] };
     },
 
@@ -536,7 +536,7 @@ export class BlockShapes {
 
     /** Two stacked pizza boxes, the top one turned, with a pizza slice sign on its lid. */
     pizzaBoxes: () => {
-      const [bw, bh, bd] = [W - 0.03, 0.118, D + 0.04];
+      const [bw, bh, bd] = [W - 0.03, 0.118, D];
       const box: MeshData[] = [];
       const seal: MeshData[] = [];
       for (const [y, turn] of [

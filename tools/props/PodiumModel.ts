@@ -160,7 +160,7 @@ export class PodiumModel {
       duration: 1,
       looping: true,
       playOnAwake: true,
-      maxParticles: 40,
+      maxParticles: 50,
       startDelay: index * 0.12,
       startLifetime: [1.6, 2.4],
       startSpeed: [4.5, 6.5],
@@ -170,7 +170,7 @@ export class PodiumModel {
       startColor: color,
       gravity: 0.45,
       simulationSpace: "world",
-      emission: { rate: 14, bursts: [{ time: 0, count: 6 }] },
+      emission: { rate: 12, bursts: [{ time: 0, count: 5 }] },
       shape: { type: "cone", radius: 0.5, angle: 30 },
       sizeOverLifetime: [
         [0, 1],

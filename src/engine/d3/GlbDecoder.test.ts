@@ -92,9 +92,10 @@ describe("glb hierarchies", () => {
     expect(woodA.sharedMaterial).toBe(woodB.sharedMaterial);
     woodA.getMaterial(0)!.albedoColor = new Vector4(0, 1, 0, 1);
     expect(woodA.sharedMaterial).not.toBe(woodB.sharedMaterial);
-    // File colours are linear (as glTF says); materials hold display colours: linear 0.5 shows as 0.735.
+    // The builder takes display (sRGB) colours and files hold them linear, as glTF says; the loader
+    // turns them back, so the authored 0.5 is the albedo.
     expect(woodB.sharedMaterial?.albedoColor.toArray()).toEqual(
-      [0.7354, 0.7354, 0.7354, 1].map((v) => expect.closeTo(v, 3)),
+      [0.5, 0.5, 0.5, 1].map((v) => expect.closeTo(v, 3)),
     );
     expect(a.getComponent(PhysicsCollider)?.colliderShape).not.toBe(
       template.getComponent(PhysicsCollider)?.colliderShape,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CM } from "../../src/channel/CM";
 import { OppoCH } from "../../src/channel/OppoCH";
+import { World3D } from "../../src/engine/d3/World3D";
 import { Engine } from "../../src/engine/Engine";
 import { HostEnvironment } from "../../src/engine/HostEnvironment";
 import { Log } from "../../src/engine/Log";
@@ -28,10 +29,11 @@ function saved(storage: MemoryStorage): SavedRecord {
   return JSON.parse(storage.getItem("user_json") ?? "null") as SavedRecord;
 }
 
-/** Starts the real engine over the served folder at `now` and opens the start scene, as the entry does. */
-function boot(storage: MemoryStorage, now: number, host?: HostEnvironment): void {
+/** Starts the real engine (2D, 3D, physics) over the served folder at `now` and opens the start scene, as the entry does. */
+async function boot(storage: MemoryStorage, now: number, host?: HostEnvironment): Promise<void> {
   Headless.start({ storage, now });
   if (host) Engine.host = host;
+  await World3D.start();
   GameConfig.init();
   UIScreen.open(GameConfig.startScene);
 }
@@ -39,14 +41,14 @@ function boot(storage: MemoryStorage, now: number, host?: HostEnvironment): void
 /** Boots and waits until the game scene is open and its first level stands ready. */
 async function startUp(storage: MemoryStorage, now: number): Promise<void> {
   GameUI.instance = undefined;
-  boot(storage, now);
+  await boot(storage, now);
   await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true);
 }
 
 /** Boots on a fake OPPO host, whose package loads wait for the test; returns the host and the loading screen. */
 async function bootOnOppo(): Promise<{ qg: FakeQg; loading: LoadingUI }> {
   const qg = new FakeQg();
-  boot(
+  await boot(
     new MemoryStorage(),
     DAY_ONE,
     new HostEnvironment({ globals: { qg }, userAgent: "OPPO QuickGame/1080" }),
@@ -80,12 +82,25 @@ describe("the start-up", () => {
     expect(CM.platform).toBe("OPPO");
     expect(CM.mainCH?.ch).toBeUndefined();
     expect(Log.isInfoSilenced).toBe(true);
-    expect(GameUI.instance?.mFSM.isInState(FSMGameReady.instance)).toBe(true);
     expect(GameUI.instance?.root.visible).toBe(false);
-    expect(UIScreen.isOpened(LoadingUI.SCENE_NAME)).toBe(false);
+    await Headless.waitFor(() => !UIScreen.isOpened(LoadingUI.SCENE_NAME));
+    expect(GameUI.instance?.mFSM.isInState(FSMGameReady.instance)).toBe(true);
     expect(LoadingUI.instance).toBeUndefined();
     // The sounds come in behind the game scene, so the first tap's click is heard at once.
     await Headless.waitFor(() => Engine.loader.hasRes("res/sounds/Click_Back(7).mp3"));
+  });
+
+  it("keeps the loading screen over the game scene until the first level is ready", async () => {
+    const loadingAtOpening: boolean[] = [];
+    const opened = GameUI.prototype.onOpened;
+    vi.spyOn(GameUI.prototype, "onOpened").mockImplementation(function (this: GameUI) {
+      opened.call(this);
+      loadingAtOpening.push(UIScreen.isOpened(LoadingUI.SCENE_NAME));
+    });
+    await startUp(new MemoryStorage(), DAY_ONE);
+    expect(loadingAtOpening).toEqual([true]);
+    await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true);
+    expect(UIScreen.isOpened(LoadingUI.SCENE_NAME)).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import type { Material, Node } from "@gltf-transform/core";
+import type { Material, Mesh, Node } from "@gltf-transform/core";
 import { GlbBuilder } from "../lib/GlbBuilder";
 import type { Vec3 } from "../lib/MeshData";
 import { Palette } from "../props/Palette";
@@ -21,11 +21,14 @@ export class LevelBuilder {
   /** The gate's closed barrier; the race turns the same offset into its 3 x 4 x 2 opening zone. */
   static readonly BARRIER_SIZE: Vec3 = [1.8, 3, 0.3];
   static readonly DOOR_HEIGHT = 2.2;
+  /** Each door hangs from a post just outside the walkway and reaches the middle. */
+  static readonly HINGE = LevelLayout.CORRIDOR / 2 + 0.05;
 
   private readonly glb = new GlbBuilder();
   private readonly layout: LevelLayout;
   private readonly doorMaterial: Material;
   private readonly frameMaterial: Material;
+  private sharedGate: { left: Mesh; right: Mesh; frame: Mesh } | undefined;
 
   constructor(
     private readonly description: LevelDescription,
@@ -155,28 +158,18 @@ export class LevelBuilder {
   }
 
   /**
-   * The gate at a bridge's top: its own collider is the barrier; its first child receives the barrier's
-   * copy at run time and holds the empty effect holder; the doors hinge on the frame's posts.
+   * The door and frame meshes, made once and shared by every gate of the map. The race draws the right
+   * door as the left one mirrored through its hinge, scale (-s, -1, -1), so its panel is authored upside
+   * down and the file shows it as the game will.
    */
-  private gate(position: Vec3): Node {
+  private gateMeshes(): { left: Mesh; right: Mesh; frame: Mesh } {
+    if (this.sharedGate) return this.sharedGate;
     const glb = this.glb;
     const bh = LevelBuilder.BARRIER_SIZE[1];
-    const hinge = LevelLayout.CORRIDOR / 2 + 0.05;
+    const hinge = LevelBuilder.HINGE;
     const h = LevelBuilder.DOOR_HEIGHT;
-    const door = (name: string, x: number, mirrored: boolean): Node => {
-      // The race draws the right door as the left one mirrored through its hinge, scale (-s, -1, -1), so
-      // its panel is authored upside down and the file shows it as the game will.
-      const data = ShapeKit.box(
-        ShapeKit.empty(),
-        [0, mirrored ? -h : 0, -0.06],
-        [hinge, mirrored ? 0 : h, 0.06],
-      ).data;
-      return glb.node(name, {
-        translation: [x, 0, 0],
-        ...(mirrored ? { scale: [-1, -1, -1] as Vec3 } : {}),
-        mesh: glb.mesh(name, [{ data, material: this.doorMaterial }]),
-      });
-    };
+    const panel = (mirrored: boolean) =>
+      ShapeKit.box(ShapeKit.empty(), [0, mirrored ? -h : 0, -0.06], [hinge, mirrored ? 0 : h, 0.06]).data;
     const frame = ShapeKit.empty();
     for (const side of [-1, 1]) {
       const x = side * (hinge + 0.2);
@@ -184,9 +177,25 @@ export class LevelBuilder {
     }
     ShapeKit.box(frame, [-(hinge + 0.36), bh - 0.4, -0.2], [hinge + 0.36, bh, 0.2]);
     ShapeKit.box(frame, [-0.5, bh, -0.08], [0.5, bh + 0.35, 0.08]);
+    this.sharedGate = {
+      left: glb.mesh("DoorLeft", [{ data: panel(false), material: this.doorMaterial }]),
+      right: glb.mesh("DoorRight", [{ data: panel(true), material: this.doorMaterial }]),
+      frame: glb.mesh("GateFrame", [{ data: frame.data, material: this.frameMaterial }]),
+    };
+    return this.sharedGate;
+  }
+
+  /**
+   * The gate at a bridge's top: its own collider is the barrier; its first child receives the barrier's
+   * copy at run time and holds the empty effect holder; the doors hinge on the frame's posts.
+   */
+  private gate(position: Vec3): Node {
+    const glb = this.glb;
+    const meshes = this.gateMeshes();
+    const hinge = LevelBuilder.HINGE;
     return glb.node("Invisible", {
       translation: position,
-      extras: LevelBuilder.box(LevelBuilder.BARRIER_SIZE, [0, bh / 2, 0]),
+      extras: LevelBuilder.box(LevelBuilder.BARRIER_SIZE, [0, LevelBuilder.BARRIER_SIZE[1] / 2, 0]),
       children: [
         glb.node("Barrier", { children: [glb.node("Effect")] }),
         glb.node("GateGFX", {
@@ -195,15 +204,13 @@ export class LevelBuilder {
               children: [
                 glb.node("Gate", {
                   children: [
-                    door("DoorLeft", -hinge, false),
-                    door("DoorRight", hinge, true),
-                    glb.node("Frame", {
-                      children: [
-                        glb.node("FrameMesh", {
-                          mesh: glb.mesh("GateFrame", [{ data: frame.data, material: this.frameMaterial }]),
-                        }),
-                      ],
+                    glb.node("DoorLeft", { translation: [-hinge, 0, 0], mesh: meshes.left }),
+                    glb.node("DoorRight", {
+                      translation: [hinge, 0, 0],
+                      scale: [-1, -1, -1],
+                      mesh: meshes.right,
                     }),
+                    glb.node("Frame", { children: [glb.node("FrameMesh", { mesh: meshes.frame })] }),
                   ],
                 }),
               ],

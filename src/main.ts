@@ -6,14 +6,18 @@ import { World3D } from "./engine/d3/World3D";
 import { UIScreen } from "./engine/ui/UIScreen";
 import { UIView3D } from "./engine/ui/UIView3D";
 import { GameConfig } from "./GameConfig";
+import { GameUI } from "./sceneui/GameUI";
 
 // Browser entry: the engine at the design size with its DOM view, audio, input, 3D renderer and physics,
 // then the script registry and the start scene. `?shell=sim` puts a simulated native shell with
-// stand-in adverts where the real shell would be.
+// stand-in adverts where the real shell would be; `?level=N` shows level N instead of the saved one.
 async function main(): Promise<void> {
   const container = document.getElementById("game");
   if (!container) throw new Error("the page has no #game element");
-  if (new URLSearchParams(location.search).get("shell") === "sim") {
+  const params = new URLSearchParams(location.search);
+  const level = Number(params.get("level"));
+  if (Number.isInteger(level) && level > 0) GameUI.dev_level = level;
+  if (params.get("shell") === "sim") {
     (globalThis as Record<string, unknown>)[BaseAppSDK.FACTORY_GLOBAL] = new SimulatedShell();
   }
   const runtime = BrowserRuntime.start(container);

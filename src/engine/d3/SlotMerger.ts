@@ -12,12 +12,11 @@ import { BlinnPhongMaterial } from "./BlinnPhongMaterial";
 const SLOT_ATTRIBUTE = "slotIndex";
 
 /**
- * Slots that differ only in colour can share one draw: plain opaque Blinn-Phong with equal highlights,
- * emission and fog, and no vertex colours.
+ * Slots can share one draw when they are plain opaque Blinn-Phong with the same fog and vertex-colour
+ * settings; colour, highlight and emission may differ per slot.
  */
 function mergeable(slots: BlinnPhongMaterial[]): boolean {
-  const first = slots[0]!;
-  const firstThree = first.threeMaterial;
+  const firstThree = slots[0]!.threeMaterial;
   return slots.every((slot) => {
     const three = slot.threeMaterial;
     return (
@@ -25,10 +24,7 @@ function mergeable(slots: BlinnPhongMaterial[]): boolean {
       slot.renderMode === BlinnPhongMaterial.RENDERMODE_OPAQUE &&
       three.visible &&
       !three.vertexColors &&
-      three.fog === firstThree.fog &&
-      three.shininess === firstThree.shininess &&
-      three.specular.equals(firstThree.specular) &&
-      three.emissive.equals(firstThree.emissive)
+      three.fog === firstThree.fog
     );
   });
 }
@@ -49,41 +45,68 @@ function ensureSlotAttribute(geometry: BufferGeometry): boolean {
   return true;
 }
 
-/** One material drawing every slot in its own colour, read from the slot materials before each draw. */
+/**
+ * One material drawing every slot with its own colour, highlight and emission, read from the slot
+ * materials before each draw.
+ */
 function createMerged(slots: BlinnPhongMaterial[]): MeshPhongMaterial {
   const merged = new MeshPhongMaterial();
   merged.copy(slots[0]!.threeMaterial);
   merged.color.setRGB(1, 1, 1);
-  const colors = slots.map(() => new ThreeVector3());
-  const uniform = { value: colors };
-  merged.customProgramCacheKey = () => `slots${slots.length}`;
+  const vectors = () => slots.map(() => new ThreeVector3());
+  const uniforms = {
+    slotColors: { value: vectors() },
+    slotSpecular: { value: vectors() },
+    slotEmissive: { value: vectors() },
+    slotShininess: { value: slots.map(() => 0) },
+  };
+  const count = slots.length;
+  merged.customProgramCacheKey = () => `slots${count}`;
   merged.onBeforeCompile = (shader) => {
-    shader.uniforms.slotColors = uniform;
+    Object.assign(shader.uniforms, uniforms);
     shader.vertexShader =
       `attribute float ${SLOT_ATTRIBUTE};\nvarying float vSlotIndex;\n${shader.vertexShader}`.replace(
         "#include <begin_vertex>",
         `#include <begin_vertex>\nvSlotIndex = ${SLOT_ATTRIBUTE};`,
       );
-    shader.fragmentShader =
-      `uniform vec3 slotColors[${slots.length}];\nvarying float vSlotIndex;\n${shader.fragmentShader}`.replace(
-        "#include <color_fragment>",
-        "#include <color_fragment>\ndiffuseColor.rgb *= slotColors[int(vSlotIndex + 0.5)];",
-      );
+    shader.fragmentShader = [
+      `uniform vec3 slotColors[${count}];`,
+      `uniform vec3 slotSpecular[${count}];`,
+      `uniform vec3 slotEmissive[${count}];`,
+      `uniform float slotShininess[${count}];`,
+      "varying float vSlotIndex;",
+      shader.fragmentShader
+        .replace(
+          "#include <color_fragment>",
+          "#include <color_fragment>\nint slot = int(vSlotIndex + 0.5);\ndiffuseColor.rgb *= slotColors[slot];",
+        )
+        .replace(
+          "#include <emissivemap_fragment>",
+          "#include <emissivemap_fragment>\ntotalEmissiveRadiance = slotEmissive[slot];",
+        )
+        .replace(
+          "#include <lights_phong_fragment>",
+          "#include <lights_phong_fragment>\nmaterial.specularColor = slotSpecular[slot];\nmaterial.specularShininess = slotShininess[slot];",
+        ),
+    ].join("\n");
   };
   merged.onBeforeRender = () => {
     slots.forEach((slot, i) => {
-      const color = slot.threeMaterial.color;
-      colors[i]!.set(color.r, color.g, color.b);
+      const three = slot.threeMaterial;
+      uniforms.slotColors.value[i]!.set(three.color.r, three.color.g, three.color.b);
+      uniforms.slotSpecular.value[i]!.set(three.specular.r, three.specular.g, three.specular.b);
+      uniforms.slotEmissive.value[i]!.set(three.emissive.r, three.emissive.g, three.emissive.b);
+      uniforms.slotShininess.value[i] = three.shininess;
     });
   };
   return merged;
 }
 
 /**
- * Draws a mesh whose material slots differ only in colour with one draw call instead of one per slot
- * (racers, blocks, level scenery). For a frame it swaps such a mesh's slot materials for one merged
- * material that colours each vertex by its slot; `restore` puts the slots back. Meshes whose slots
- * differ otherwise (cutout, transparent, own shaders) are drawn slot by slot.
+ * Draws a mesh whose material slots are all plain opaque Blinn-Phong with one draw call instead of one
+ * per slot (racers, blocks, level scenery). For a frame it swaps such a mesh's slot materials for one
+ * merged material that lights each vertex by its slot's settings; `restore` puts the slots back.
+ * Meshes with cutout, transparent or own-shader slots are drawn slot by slot.
  */
 export class SlotMerger {
   private readonly merged = new Map<string, MeshPhongMaterial>();

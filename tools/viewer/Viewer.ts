@@ -85,6 +85,8 @@ export class Viewer {
   turning = true;
   /** Levels: also lay the teams' blocks on the fields and build the bridges part way, as in a race. */
   dressLevel = false;
+  /** A team colour ("#FF595E") for the slots a model's name lists, as a race paints them. */
+  paint: string | undefined;
   /** Which showcase screen the "store" view copies. */
   showcaseScreen: "shop" | "trial" = "shop";
 
@@ -136,6 +138,7 @@ export class Viewer {
       this.model = gltf.scene;
       this.level = LevelStage.isLevel(rid) ? LevelStage.root(gltf) : undefined;
       this.prepare(gltf.scene);
+      if (this.paint) this.paintTeamSlots(gltf.scene, json.nodes?.[GlbJson.roots(json)[0] ?? -1]?.name ?? "");
       if (gltf.animations.length > 0) this.mixer = new AnimationMixer(gltf.scene);
       if (this.mode === "store") await this.stageShowcase(rid, gltf.scene, options);
       else this.stage.add(gltf.scene);
@@ -253,6 +256,23 @@ export class Viewer {
         return phong;
       };
       mesh.material = Array.isArray(mesh.material) ? mesh.material.map(convert) : convert(mesh.material);
+    });
+  }
+
+  /**
+   * The slots listed after the first "_" of the root's name (joined by "&") in the paint colour; a
+   * mesh of several slots arrives from three.js as a group of one mesh per slot, in slot order.
+   */
+  private paintTeamSlots(root: Object3D, rootName: string): void {
+    const listed = rootName.includes("_") ? rootName.split("_")[1]!.split("&").map(Number) : [];
+    const color = new Color().setStyle(this.paint ?? "#ffffff", SRGBColorSpace);
+    root.traverse((node) => {
+      if (node.name !== "Wood" && node.name !== "player") return;
+      const slots = (node as Mesh).isMesh ? [node as Mesh] : (node.children as Mesh[]);
+      for (const slot of listed) {
+        const mesh = slots[slot];
+        if (mesh?.isMesh) (mesh.material as MeshPhongMaterial).color.copy(color);
+      }
     });
   }
 

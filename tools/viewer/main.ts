@@ -1,7 +1,7 @@
 import { Viewer, type ViewMode } from "./Viewer";
 
 // The asset viewer page: /viewer.html?rid=1003[&view=orbit|top|start|store][&clip=win1][&role=1003]
-// [&block=2001][&screen=shop|trial][&turn=0][&panel=0]. Levels open in the race start camera's view, with the
+// [&block=2001][&screen=shop|trial][&paint=FF595E][&turn=0][&panel=0]. Levels open in the race start camera's view, with the
 // podium and a racer on every spawn point; &dress=1 also lays blocks on the fields and builds bridges part way.
 const params = new URLSearchParams(location.search);
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -16,6 +16,8 @@ const numberParam = (name: string) => (params.has(name) ? Number(params.get(name
 Object.assign(window, { viewer, viewerState: viewer.state });
 if (params.get("panel") === "0") element("panel").style.display = "none";
 viewer.showcaseScreen = params.get("screen") === "trial" ? "trial" : "shop";
+// &paint=FF595E: the team-colour slots in that colour, as a race paints every team's blocks.
+if (params.get("paint")) viewer.paint = `#${params.get("paint")!.replace(/^#/, "")}`;
 viewer.dressLevel = params.get("dress") === "1";
 if (params.get("turn") === "0") {
   viewer.turning = false;

@@ -11,8 +11,10 @@ interface PageState {
   clips: string[];
 }
 
-// Every model this tool's generators make, as a person sees it in the viewer.
-const models = ResourceList.rows().filter((row) => row.what === "block");
+// Every model a person judges in the viewer: blocks and props whole, racers in every clip they show.
+const blocks = ResourceList.rows().filter((row) => row.what === "block");
+const props = ResourceList.rows().filter((row) => row.what === "prop" || row.what === "showcase");
+const racers = ResourceList.rows().filter((row) => row.what === "character");
 
 describe.skipIf(skip !== undefined)("the asset viewer in Chromium", () => {
   let browser: Browser;
@@ -47,7 +49,7 @@ describe.skipIf(skip !== undefined)("the asset viewer in Chromium", () => {
       (window as unknown as { viewer: { pixels(): { coverage: number; dark: number } } }).viewer.pixels(),
     );
 
-  it.each(models.map((row) => [row.rid, row.res]))("shows %i (%s) whole, lit and named", async (rid) => {
+  it.each(blocks.map((row) => [row.rid, row.res]))("shows %i (%s) whole, lit and named", async (rid) => {
     const state = await open(`rid=${rid}`);
     expect(state.error).toBe("");
     expect(state.tree.split("\n")[0]).toBe(ResourceList.modelName(rid));
@@ -55,6 +57,36 @@ describe.skipIf(skip !== undefined)("the asset viewer in Chromium", () => {
     const { coverage, dark } = await pixels();
     expect(coverage).toBeGreaterThan(0.02);
     expect(dark).toBeLessThan(0.01);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(props.map((row) => [row.rid, row.res]))(
+    "shows %i (%s) with its authored root name",
+    async (rid) => {
+      const state = await open(`rid=${rid}`);
+      expect(state.error).toBe("");
+      expect(state.tree.split("\n")[0]!.split("  ·")[0]).toBe(ResourceList.modelName(rid));
+      const { coverage, dark } = await pixels();
+      expect(coverage).toBeGreaterThan(0.02);
+      expect(dark).toBeLessThan(0.01);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(racers.map((row) => [row.rid, row.res]))("shows racer %i (%s) running and dancing", async (rid) => {
+    const state = await open(`rid=${rid}&clip=run`);
+    expect(state.error).toBe("");
+    for (const clip of ["run", "win1", "win2", "win3", "win4"]) expect(state.clips).toContain(clip);
+    for (const clip of ["run", "win3"]) {
+      await page.evaluate(
+        (name) => (window as unknown as { viewer: { playClip(n: string): void } }).viewer.playClip(name),
+        clip,
+      );
+      await page.waitForTimeout(300);
+      const { coverage, dark } = await pixels();
+      expect(coverage, clip).toBeGreaterThan(0.02);
+      expect(dark, clip).toBeLessThan(0.02);
+    }
     expect(errors).toEqual([]);
   });
 

@@ -3,10 +3,11 @@ import { dirname, join, resolve } from "node:path";
 import type { Generator } from "../lib/Generator";
 import { type DigitSource, digitSvg } from "../ui-art/DigitArt";
 import { type LogoSource, logoSvg } from "../ui-art/LogoArt";
+import { shareCardJpeg, shareCardSvg } from "../ui-art/ShareCard";
 import { rasterise } from "../ui-art/SvgRaster";
 
 // The 2D art of the loading screen and the shared widgets, drawn from the SVG and JSON sources in
-// assets/ui/ into public/img/. Most images are drawn at twice their size in design units, so they stay
+// assets/ui/ into public/img/ (and the share picture into public/res/share/img/). Most images are drawn at twice their size in design units, so they stay
 // crisp on high-density phone screens; the scene files give every node its size in design units.
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -26,6 +27,8 @@ const FIXED: { file: string; source: string; scale: number }[] = [
 ];
 const LOGO_FILE = "img/loading/logo.png";
 const LOGO_SCALE = 2;
+/** The share table's picture ("img" "1.jpg" of res/share/share_db.json). */
+const SHARE_FILE = "res/share/img/1.jpg";
 
 function readJson<T>(name: string): T {
   return JSON.parse(readFileSync(join(SOURCES, name), "utf8")) as T;
@@ -55,13 +58,16 @@ const generator: Generator = {
   outputs: [
     ...FIXED.map(({ file }) => `public/${file}`),
     `public/${LOGO_FILE}`,
+    `public/${SHARE_FILE}`,
     ...digitFiles(digits).map(({ file }) => `public/${file}`),
   ],
   async run() {
     for (const { file, source, scale } of FIXED) {
       write(file, rasterise(readFileSync(join(SOURCES, source), "utf8"), scale));
     }
-    write(LOGO_FILE, rasterise(logoSvg(readJson<LogoSource>("logo.json")).svg, LOGO_SCALE));
+    const logo = logoSvg(readJson<LogoSource>("logo.json"));
+    write(LOGO_FILE, rasterise(logo.svg, LOGO_SCALE));
+    write(SHARE_FILE, shareCardJpeg(shareCardSvg(readFileSync(join(SOURCES, "bg.svg"), "utf8"), logo)));
     for (const { file, prefix, character } of digitFiles(digits)) {
       const glyph = digits.glyphs[character]!;
       write(file, rasterise(digitSvg(digits, glyph, digits.styles[prefix]!), digits.cell.scale));

@@ -1,4 +1,4 @@
-export interface EchoSpec {
+export interface EchoSettings {
   /** Seconds between repeats. */
   time: number;
   /** 0..1: how much of each repeat comes back. */
@@ -12,16 +12,20 @@ export interface EchoSpec {
 /** A feedback delay for the sends of a mix: repeats that darken as they fade. */
 export class Echo {
   /** Seconds the repeats go on after the input stops, down to 100 dB below. */
-  static tailSeconds(spec: EchoSpec): number {
-    const feedback = Math.min(0.95, Math.max(0, spec.feedback));
+  static tailSeconds(settings: EchoSettings): number {
+    const feedback = Math.min(0.95, Math.max(0, settings.feedback));
     const repeats = feedback > 0 ? Math.log(1e-5) / Math.log(feedback) : 1;
-    return spec.time * Math.ceil(repeats);
+    return settings.time * Math.ceil(repeats);
   }
 
-  static process(input: Float32Array, spec: EchoSpec, sampleRate: number): [Float32Array, Float32Array] {
-    const delay = Math.max(1, Math.round(spec.time * sampleRate));
-    const feedback = Math.min(0.95, Math.max(0, spec.feedback));
-    const tone = spec.tone ?? 4000;
+  static process(
+    input: Float32Array,
+    settings: EchoSettings,
+    sampleRate: number,
+  ): [Float32Array, Float32Array] {
+    const delay = Math.max(1, Math.round(settings.time * sampleRate));
+    const feedback = Math.min(0.95, Math.max(0, settings.feedback));
+    const tone = settings.tone ?? 4000;
     // One-pole low-pass coefficient for the repeats.
     const keep = Math.exp((-2 * Math.PI * tone) / sampleRate);
     const lines = [new Float32Array(delay), new Float32Array(delay)];
@@ -35,7 +39,7 @@ export class Echo {
       low[1] = right * (1 - keep) + low[1]! * keep;
       out[0][i] = left;
       out[1][i] = right;
-      if (spec.pingPong) {
+      if (settings.pingPong) {
         lines[0]![at] = input[i]! + low[1]! * feedback;
         lines[1]![at] = low[0]! * feedback;
       } else {

@@ -59,15 +59,15 @@ describe("Envelope", () => {
   it.each([
     {
       name: "points out of order",
-      spec: [
+      settings: [
         [0.2, 1],
         [0.1, 0],
       ],
     },
-    { name: "a negative ADSR time", spec: { attack: -0.1 } },
-    { name: "a sustain above 1", spec: { attack: 0, sustain: 2 } },
-    { name: "no points", spec: [] },
-  ])("refuses $name", ({ spec }) => {
-    expect(() => Envelope.of(spec as never)).toThrow();
+    { name: "a negative ADSR time", settings: { attack: -0.1 } },
+    { name: "a sustain above 1", settings: { attack: 0, sustain: 2 } },
+    { name: "no points", settings: [] },
+  ])("refuses $name", ({ settings }) => {
+    expect(() => Envelope.of(settings as never)).toThrow();
   });
 });

@@ -5,7 +5,7 @@
 export type EnvelopePoint = [number, number] | [number, number, "exp"];
 
 /** Attack, hold, decay to the sustain level while the note is held, then release, all in seconds. */
-export interface AdsrSpec {
+export interface AdsrSettings {
   attack: number;
   hold?: number;
   decay?: number;
@@ -14,7 +14,7 @@ export interface AdsrSpec {
 }
 
 /** A constant, a list of breakpoints, or an ADSR shape that follows the note's length. */
-export type EnvelopeSpec = number | EnvelopePoint[] | AdsrSpec;
+export type EnvelopeSettings = number | EnvelopePoint[] | AdsrSettings;
 
 /** Samples between two exact evaluations of an envelope when it is rendered. */
 const CONTROL_PERIOD = 8;
@@ -30,39 +30,39 @@ function expShape(x: number): number {
 /** A value over the life of one note: amplitudes, pitch offsets, filter cutoffs, modulation depth. */
 export class Envelope {
   private constructor(
-    private readonly spec: EnvelopeSpec,
+    private readonly settings: EnvelopeSettings,
     private readonly gate: number,
   ) {}
 
   /** `gate` is how long the note is held, for the ADSR form's release. */
-  static of(spec: EnvelopeSpec, gate = 0): Envelope {
-    if (Array.isArray(spec)) {
-      if (spec.length === 0) throw new Error("an envelope needs at least one point");
-      for (let i = 1; i < spec.length; i++) {
-        if (spec[i]![0] < spec[i - 1]![0]) throw new Error("envelope points must be in time order");
+  static of(settings: EnvelopeSettings, gate = 0): Envelope {
+    if (Array.isArray(settings)) {
+      if (settings.length === 0) throw new Error("an envelope needs at least one point");
+      for (let i = 1; i < settings.length; i++) {
+        if (settings[i]![0] < settings[i - 1]![0]) throw new Error("envelope points must be in time order");
       }
-    } else if (typeof spec === "object") {
-      const times = [spec.attack, spec.hold ?? 0, spec.decay ?? 0, spec.release ?? 0];
+    } else if (typeof settings === "object") {
+      const times = [settings.attack, settings.hold ?? 0, settings.decay ?? 0, settings.release ?? 0];
       if (times.some((time) => !(time >= 0))) throw new Error("ADSR times must be 0 or more");
-      const sustain = spec.sustain ?? 0;
+      const sustain = settings.sustain ?? 0;
       if (!(sustain >= 0 && sustain <= 1)) throw new Error("ADSR sustain must be in 0..1");
     }
-    return new Envelope(spec, Math.max(0, gate));
+    return new Envelope(settings, Math.max(0, gate));
   }
 
   /** How long the envelope lasts; a constant lasts as long as the note is held. */
   get length(): number {
-    const spec = this.spec;
-    if (typeof spec === "number") return this.gate;
-    if (Array.isArray(spec)) return spec[spec.length - 1]![0];
-    return this.gate + (spec.release ?? 0);
+    const settings = this.settings;
+    if (typeof settings === "number") return this.gate;
+    if (Array.isArray(settings)) return settings[settings.length - 1]![0];
+    return this.gate + (settings.release ?? 0);
   }
 
   valueAt(time: number): number {
-    const spec = this.spec;
-    if (typeof spec === "number") return spec;
-    if (Array.isArray(spec)) return Envelope.pointsAt(spec, time);
-    return this.adsrAt(spec, time);
+    const settings = this.settings;
+    if (typeof settings === "number") return settings;
+    if (Array.isArray(settings)) return Envelope.pointsAt(settings, time);
+    return this.adsrAt(settings, time);
   }
 
   /**
@@ -71,7 +71,7 @@ export class Envelope {
    */
   render(count: number, sampleRate: number): Float32Array {
     const out = new Float32Array(count);
-    if (typeof this.spec === "number") return out.fill(this.spec);
+    if (typeof this.settings === "number") return out.fill(this.settings);
     let previous = this.valueAt(0);
     for (let start = 0; start < count; start += CONTROL_PERIOD) {
       const next = this.valueAt((start + CONTROL_PERIOD) / sampleRate);
@@ -98,22 +98,22 @@ export class Envelope {
     return points[points.length - 1]![1];
   }
 
-  private adsrAt(spec: AdsrSpec, time: number): number {
+  private adsrAt(settings: AdsrSettings, time: number): number {
     if (time < 0) return 0;
-    if (time < this.gate) return Envelope.heldAt(spec, time);
-    const release = spec.release ?? 0;
+    if (time < this.gate) return Envelope.heldAt(settings, time);
+    const release = settings.release ?? 0;
     const since = time - this.gate;
     if (since >= release) return 0;
-    return Envelope.heldAt(spec, this.gate) * (1 - expShape(since / release));
+    return Envelope.heldAt(settings, this.gate) * (1 - expShape(since / release));
   }
 
   /** The level while the key is down. */
-  private static heldAt(spec: AdsrSpec, time: number): number {
-    if (time < spec.attack) return time / spec.attack;
-    const afterHold = time - spec.attack - (spec.hold ?? 0);
+  private static heldAt(settings: AdsrSettings, time: number): number {
+    if (time < settings.attack) return time / settings.attack;
+    const afterHold = time - settings.attack - (settings.hold ?? 0);
     if (afterHold <= 0) return 1;
-    const sustain = spec.sustain ?? 0;
-    const decay = spec.decay ?? 0;
+    const sustain = settings.sustain ?? 0;
+    const decay = settings.decay ?? 0;
     if (afterHold >= decay) return sustain;
     return 1 - (1 - sustain) * expShape(afterHold / decay);
   }

@@ -1,11 +1,11 @@
 import { FILTER_TYPES } from "./Biquad";
-import type { EchoSpec } from "./Echo";
-import { Envelope, type EnvelopeSpec } from "./Envelope";
+import type { EchoSettings } from "./Echo";
+import { Envelope, type EnvelopeSettings } from "./Envelope";
 import { NoteName } from "./NoteName";
 import { WAVEFORMS } from "./Oscillator";
-import type { ReverbSpec } from "./Reverb";
-import { Score, type TrackSpec } from "./Score";
-import type { InstrumentSpec, LayerSpec } from "./Voice";
+import type { ReverbSettings } from "./Reverb";
+import { Score, type TrackSettings } from "./Score";
+import type { InstrumentSettings, LayerSettings } from "./Voice";
 
 /** A sound as its recipe file in `assets/sounds/` describes it. */
 export interface Recipe {
@@ -23,11 +23,11 @@ export interface Recipe {
   swing?: number;
   /** Small deterministic timing (seconds) and velocity (fraction) variations, like a player's hand. */
   humanize?: { time?: number; velocity?: number };
-  instruments: Record<string, InstrumentSpec>;
+  instruments: Record<string, InstrumentSettings>;
   patterns?: Record<string, string>;
-  tracks: TrackSpec[];
-  reverb?: ReverbSpec & { level?: number };
-  echo?: Omit<EchoSpec, "time"> & { time?: number; beats?: number; level?: number };
+  tracks: TrackSettings[];
+  reverb?: ReverbSettings & { level?: number };
+  echo?: Omit<EchoSettings, "time"> & { time?: number; beats?: number; level?: number };
   /** Peak level after normalising, in dBFS. */
   peakDb?: number;
   /** dB by which the master limiter pulls the loudest peaks down before normalising (0: off). */
@@ -77,7 +77,7 @@ function envelope(value: unknown, path: string): void {
     number(value, path);
   }
   try {
-    Envelope.of(value as EnvelopeSpec);
+    Envelope.of(value as EnvelopeSettings);
   } catch (error) {
     fail(path, (error as Error).message);
   }
@@ -127,7 +127,7 @@ function layer(value: unknown, path: string): void {
 function instrument(value: unknown, path: string): void {
   const record = object(value, path, ["layers"], ["gain", "note"]);
   if (!Array.isArray(record.layers) || record.layers.length === 0) fail(`${path}.layers`, "must list layers");
-  record.layers.forEach((entry: LayerSpec, i: number) => {
+  record.layers.forEach((entry: LayerSettings, i: number) => {
     layer(entry, `${path}.layers[${i}]`);
   });
   optionalNumber(record, "gain", path, 0, 4);
@@ -174,7 +174,8 @@ export class RecipeReader {
       [],
       Object.keys(record.instruments ?? {}),
     );
-    for (const [name, spec] of Object.entries(instruments)) instrument(spec, `${file}.instruments.${name}`);
+    for (const [name, settings] of Object.entries(instruments))
+      instrument(settings, `${file}.instruments.${name}`);
     const patterns = object(
       record.patterns ?? {},
       `${file}.patterns`,
@@ -233,8 +234,8 @@ export class RecipeReader {
       ["instrument", "steps"],
       ["stepsPerBeat", "gain", "pan", "reverb", "echo"],
     );
-    const spec = recipe.instruments[String(track.instrument)];
-    if (!spec) fail(`${path}.instrument`, `"${track.instrument}" is not among the instruments`);
+    const settings = recipe.instruments[String(track.instrument)];
+    if (!settings) fail(`${path}.instrument`, `"${track.instrument}" is not among the instruments`);
     if (!Array.isArray(track.steps) || track.steps.some((part) => typeof part !== "string")) {
       fail(`${path}.steps`, "must be a list of texts");
     }
@@ -243,12 +244,12 @@ export class RecipeReader {
     optionalNumber(track, "pan", path, -1, 1);
     optionalNumber(track, "reverb", path, 0, 1);
     optionalNumber(track, "echo", path, 0, 1);
-    const trackSpec = track as unknown as TrackSpec;
-    const stepsPerBeat = trackSpec.stepsPerBeat ?? recipe.stepsPerBeat;
+    const trackSettings = track as unknown as TrackSettings;
+    const stepsPerBeat = trackSettings.stepsPerBeat ?? recipe.stepsPerBeat;
     let tokens: string[];
     try {
-      tokens = Score.expand(trackSpec, recipe.patterns ?? {});
-      const defaultMidi = spec.note === undefined ? undefined : NoteName.midi(spec.note);
+      tokens = Score.expand(trackSettings, recipe.patterns ?? {});
+      const defaultMidi = settings.note === undefined ? undefined : NoteName.midi(settings.note);
       Score.events(tokens, 0, recipe, stepsPerBeat, defaultMidi);
     } catch (error) {
       fail(`${path}.steps`, (error as Error).message);

@@ -1,4 +1,4 @@
-export interface ReverbSpec {
+export interface ReverbSettings {
   /** 0..1: how long the room rings (about 0.5 s to 4 s). */
   room: number;
   /** 0..1: how much faster the highs die than the lows. */
@@ -17,8 +17,8 @@ const INPUT_GAIN = 0.015;
 /** A tail counts as over 100 dB below where it started. */
 const TAIL_FLOOR = 1e-5;
 
-function combFeedback(spec: ReverbSpec): number {
-  return 0.7 + 0.28 * Math.min(1, Math.max(0, spec.room));
+function combFeedback(settings: ReverbSettings): number {
+  return 0.7 + 0.28 * Math.min(1, Math.max(0, settings.room));
 }
 
 class Comb {
@@ -62,17 +62,21 @@ class Allpass {
 /** A small stereo room (parallel damped combs into series allpasses) for the sends of a mix. */
 export class Reverb {
   /** Seconds the room rings after its input stops, down to 100 dB below. */
-  static tailSeconds(spec: ReverbSpec): number {
+  static tailSeconds(settings: ReverbSettings): number {
     const longestComb = (COMBS[COMBS.length - 1]! + STEREO_SPREAD) / 44100;
-    return (spec.predelay ?? 0) + longestComb * (Math.log(TAIL_FLOOR) / Math.log(combFeedback(spec)));
+    return (settings.predelay ?? 0) + longestComb * (Math.log(TAIL_FLOOR) / Math.log(combFeedback(settings)));
   }
 
-  static process(input: Float32Array, spec: ReverbSpec, sampleRate: number): [Float32Array, Float32Array] {
+  static process(
+    input: Float32Array,
+    settings: ReverbSettings,
+    sampleRate: number,
+  ): [Float32Array, Float32Array] {
     const scale = sampleRate / 44100;
-    const feedback = combFeedback(spec);
-    const damping = Math.min(1, Math.max(0, spec.damping ?? 0.5)) * 0.4;
-    const width = Math.min(1, Math.max(0, spec.width ?? 1));
-    const predelay = Math.round((spec.predelay ?? 0) * sampleRate);
+    const feedback = combFeedback(settings);
+    const damping = Math.min(1, Math.max(0, settings.damping ?? 0.5)) * 0.4;
+    const width = Math.min(1, Math.max(0, settings.width ?? 1));
+    const predelay = Math.round((settings.predelay ?? 0) * sampleRate);
     const sides = [0, STEREO_SPREAD].map((spread) => ({
       combs: COMBS.map((length) => new Comb(Math.round((length + spread) * scale), feedback, damping)),
       allpasses: ALLPASSES.map((length) => new Allpass(Math.round((length + spread) * scale))),

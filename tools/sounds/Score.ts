@@ -1,7 +1,7 @@
 import { NoteName } from "./NoteName";
 
 /** One line of a score: which instrument plays which steps. */
-export interface TrackSpec {
+export interface TrackSettings {
   instrument: string;
   /** Step texts in order; "@name" plays a pattern, "@name*3" plays it three times. */
   steps: string[];
@@ -45,7 +45,7 @@ const ACCENT_VELOCITY = 1;
  */
 export class Score {
   /** The tokens of a track after patterns are expanded. */
-  static expand(track: TrackSpec, patterns: Readonly<Record<string, string>>): string[] {
+  static expand(track: TrackSettings, patterns: Readonly<Record<string, string>>): string[] {
     const tokens: string[] = [];
     for (const part of track.steps) {
       const reference = /^@([\w-]+)(?:\*(\d+))?$/.exec(part.trim());

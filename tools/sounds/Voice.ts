@@ -1,11 +1,11 @@
 import { Biquad, type FilterType } from "./Biquad";
-import { Envelope, type EnvelopeSpec } from "./Envelope";
+import { Envelope, type EnvelopeSettings } from "./Envelope";
 import { NoteName } from "./NoteName";
 import { Oscillator, type Waveform } from "./Oscillator";
 import { SeededNoise } from "./SeededNoise";
 
 /** One sound source of an instrument; a note sounds all layers of its instrument together. */
-export interface LayerSpec {
+export interface LayerSettings {
   wave: Waveform;
   /** Loudness of the layer against the others, 0..1 typically. */
   gain?: number;
@@ -16,22 +16,22 @@ export interface LayerSpec {
   /** Duty cycle of the "pulse" wave. */
   width?: number;
   /** Pitch offset in semitones over the note (a drop for drums, a chirp for blips). */
-  pitch?: EnvelopeSpec;
+  pitch?: EnvelopeSettings;
   /** Amplitude over the note, 0..1. */
-  amp: EnvelopeSpec;
+  amp: EnvelopeSettings;
   /** Seconds after the note's start at which this layer begins. */
   at?: number;
   vibrato?: { rate: number; depth: number; delay?: number };
   /** Phase modulation by a sine at `ratio` times the note's frequency; `index` in radians. */
-  fm?: { ratio: number; index: EnvelopeSpec };
+  fm?: { ratio: number; index: EnvelopeSettings };
   /** `cutoff` in Hz, or in multiples of the note's frequency when `keytrack` is set. */
-  filter?: { type: FilterType; cutoff: EnvelopeSpec; q?: number; keytrack?: boolean };
+  filter?: { type: FilterType; cutoff: EnvelopeSettings; q?: number; keytrack?: boolean };
   /** Soft saturation amount (0 = clean): adds harmonics that small phone speakers can play. */
   drive?: number;
 }
 
-export interface InstrumentSpec {
-  layers: LayerSpec[];
+export interface InstrumentSettings {
+  layers: LayerSettings[];
   gain?: number;
   /** The note an "x" hit plays (drums, effects). */
   note?: string;
@@ -51,7 +51,7 @@ function saturate(samples: Float32Array, drive: number): void {
 /** Renders one note of an instrument into a mono buffer that starts at the note's start. */
 export class Voice {
   static render(
-    instrument: InstrumentSpec,
+    instrument: InstrumentSettings,
     midi: number,
     velocity: number,
     gate: number,
@@ -88,7 +88,7 @@ export class Voice {
   }
 
   private static renderLayer(
-    layer: LayerSpec,
+    layer: LayerSettings,
     amp: Envelope,
     noteFrequency: number,
     count: number,

@@ -48,7 +48,7 @@ const ITEM_COUNT = 71;
 const USER_ITEM_ROWS = 101;
 const USER_TASK_ROWS = 27;
 
-interface ItemSpec {
+interface ItemRowPlan {
   ty: number;
   sid: number;
   n?: string;
@@ -59,22 +59,22 @@ interface ItemSpec {
   ic?: string;
 }
 
-function itemRow(id: number, spec: ItemSpec) {
+function itemRow(id: number, settings: ItemRowPlan) {
   return {
     id,
     or: 1,
-    ty: spec.ty,
-    n: spec.n ?? "",
-    ml: spec.ml ?? 0,
+    ty: settings.ty,
+    n: settings.n ?? "",
+    ml: settings.ml ?? 0,
     ae: "",
     de: "",
     bg: "",
     sr: 0,
-    sid: spec.sid,
-    pt: spec.pt ?? "",
-    cid: spec.cid ?? 0,
-    mid: spec.mid ?? 0,
-    ic: spec.ic ?? "",
+    sid: settings.sid,
+    pt: settings.pt ?? "",
+    cid: settings.cid ?? 0,
+    mid: settings.mid ?? 0,
+    ic: settings.ic ?? "",
     shs: 0,
     ct: 0,
     ln: 0,
@@ -148,15 +148,15 @@ function itemCatalogue() {
   for (let id = 1; id < ITEM_COUNT; id++) rows.push(itemRow(id, { ty: 1, sid: 0 }));
 
   /** Adds a priced group; its video-priced members count chips that each show their item's icon. */
-  const group = (first: number, firstChip: number, sid: number, specs: ItemSpec[]) => {
+  const group = (first: number, firstChip: number, sid: number, settingsList: ItemRowPlan[]) => {
     let chip = firstChip;
-    specs.forEach((spec, index) => {
+    settingsList.forEach((settings, index) => {
       const id = first + index;
-      const isChipPriced = spec.pt?.includes("chip") ?? false;
+      const isChipPriced = settings.pt?.includes("chip") ?? false;
       const cid = isChipPriced ? chip : id;
-      rows[id] = itemRow(id, { ...spec, ty: 1, sid, cid });
+      rows[id] = itemRow(id, { ...settings, ty: 1, sid, cid });
       if (isChipPriced) {
-        rows[chip] = itemRow(chip, { ty: 2, sid: 0, mid: id, ic: spec.ic ?? "" });
+        rows[chip] = itemRow(chip, { ty: 2, sid: 0, mid: id, ic: settings.ic ?? "" });
         chip++;
       }
     });
@@ -189,7 +189,7 @@ function itemCatalogue() {
   return rows;
 }
 
-interface TaskSpec {
+interface TaskRowPlan {
   ty: number;
   n: string;
   de: string;
@@ -203,7 +203,7 @@ interface TaskSpec {
 /** The group ("sid") of each task kind ("ty"): level tasks, daily tasks, check-in days. */
 const TASK_GROUP: Record<number, number> = { 1: 0, 2: 1, 4: 3 };
 
-const LEVEL_TASKS: TaskSpec[] = [6, 11, 16, 21, 26].map((prt, index) => ({
+const LEVEL_TASKS: TaskRowPlan[] = [6, 11, 16, 21, 26].map((prt, index) => ({
   ty: 1,
   n: `解锁${(index + 1) * 5}关`,
   de: "解锁关卡",
@@ -213,7 +213,7 @@ const LEVEL_TASKS: TaskSpec[] = [6, 11, 16, 21, 26].map((prt, index) => ({
   reward: { item: 25 + index, count: 1 },
 }));
 
-const DAILY_TASKS: TaskSpec[] = [
+const DAILY_TASKS: TaskRowPlan[] = [
   { ty: 2, n: "登录游戏", de: "每日登录游戏", pid: 0, prty: "login", prt: 1, reward: { gold: 50 } },
   { ty: 2, n: "观看视频", de: "观看1次视频", pid: 0, prty: "video", prt: 1, reward: { gold: 100 } },
   { ty: 2, n: "分享游戏", de: "分享1次游戏", pid: 0, prty: "share", prt: 1, reward: { gold: 100 } },
@@ -224,7 +224,7 @@ const DAILY_TASKS: TaskSpec[] = [
 
 const DAY_NAMES = ["一", "二", "三", "四", "五", "六", "七"];
 const FIRST_CHECKIN_TASK = 12;
-const CHECKIN_TASKS: TaskSpec[] = DAY_NAMES.map((day, index) => ({
+const CHECKIN_TASKS: TaskRowPlan[] = DAY_NAMES.map((day, index) => ({
   ty: 4,
   n: "七日签到",
   de: `签到第${day}天`,

@@ -66,8 +66,11 @@ export class World3D {
     return World3D.stage.some((entry) => entry.scene === scene);
   }
 
-  /** The scenes on the stage, in draw order, leaving out destroyed ones. */
+  /** The scenes on the stage, in draw order; destroyed ones leave it. */
   static stageScenes(): Scene3D[] {
-    return World3D.stage.filter((entry) => !entry.scene.destroyed).map((entry) => entry.scene);
+    for (let i = World3D.stage.length - 1; i >= 0; i--) {
+      if (World3D.stage[i]!.scene.destroyed) World3D.stage.splice(i, 1);
+    }
+    return World3D.stage.map((entry) => entry.scene);
   }
 }

@@ -124,6 +124,7 @@ export class Node3D {
     const at = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(at, 0, child);
     child._parent = this;
+    child.transform.version++;
     this.object3D.add(child.object3D);
     child._refreshLive();
     return child;
@@ -134,6 +135,7 @@ export class Node3D {
     if (index < 0) return child;
     this._children.splice(index, 1);
     child._parent = null;
+    child.transform.version++;
     this.object3D.remove(child.object3D);
     child._refreshLive();
     return child;

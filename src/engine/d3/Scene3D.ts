@@ -36,6 +36,8 @@ export class Scene3D extends Node3D {
     const scene = new Scene();
     super(name, scene);
     this.threeScene = scene;
+    // The renderer brings world matrices up to date once per frame itself, before it batches.
+    scene.matrixWorldAutoUpdate = false;
     scene.add(this.ambient);
     this.ambientColor = new Vector3(0.8, 0.8, 0.8);
     Scene3D.all.add(this);
@@ -91,7 +93,7 @@ export class Scene3D extends Node3D {
 
   /** The scene's physics, created on first use. */
   get physics(): PhysicsWorld {
-    this._physics ??= new PhysicsWorld(this.object3D);
+    this._physics ??= new PhysicsWorld();
     return this._physics;
   }
 

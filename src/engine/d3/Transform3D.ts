@@ -20,6 +20,9 @@ const tmpEuler = new Euler(0, 0, 0, EULER_ORDER);
  * (y) first, then pitch (x), then roll (z). Axes: right +x, up +y, forward −z.
  */
 export class Transform3D implements WorldFrame {
+  /** @internal Counts changes of the local transform (and of the parent), so bodies can tell when they moved. */
+  version = 0;
+
   constructor(private readonly object: Object3D) {}
 
   get localPosition(): Vector3 {
@@ -27,10 +30,12 @@ export class Transform3D implements WorldFrame {
   }
 
   set localPosition(value: ThreeVector3) {
+    this.version++;
     this.object.position.copy(value);
   }
 
   setLocalPosition(x: number, y: number, z: number): void {
+    this.version++;
     this.object.position.set(x, y, z);
   }
 
@@ -44,6 +49,7 @@ export class Transform3D implements WorldFrame {
   }
 
   setPosition(x: number, y: number, z: number): void {
+    this.version++;
     const parent = this.object.parent;
     tmpVec.set(x, y, z);
     if (parent) {
@@ -59,10 +65,12 @@ export class Transform3D implements WorldFrame {
   }
 
   set localRotationEuler(value: ThreeVector3) {
+    this.version++;
     this.object.rotation.set(value.x * DEG, value.y * DEG, value.z * DEG, EULER_ORDER);
   }
 
   setLocalRotationEuler(x: number, y: number, z: number): void {
+    this.version++;
     this.object.rotation.set(x * DEG, y * DEG, z * DEG, EULER_ORDER);
   }
 
@@ -85,6 +93,7 @@ export class Transform3D implements WorldFrame {
   }
 
   set localRotation(value: ThreeQuaternion) {
+    this.version++;
     this.object.quaternion.copy(value);
   }
 
@@ -94,6 +103,7 @@ export class Transform3D implements WorldFrame {
   }
 
   set rotation(value: ThreeQuaternion) {
+    this.version++;
     const parent = this.object.parent;
     if (!parent) {
       this.object.quaternion.copy(value);
@@ -109,10 +119,12 @@ export class Transform3D implements WorldFrame {
   }
 
   set localScale(value: ThreeVector3) {
+    this.version++;
     this.object.scale.copy(value);
   }
 
   setLocalScale(x: number, y: number, z: number): void {
+    this.version++;
     this.object.scale.set(x, y, z);
   }
 
@@ -125,6 +137,7 @@ export class Transform3D implements WorldFrame {
 
   /** Sets the local scale so that the world scale becomes `value`. */
   set scale(value: ThreeVector3) {
+    this.version++;
     const parentScale = new Vector3(1, 1, 1);
     for (let parent = this.object.parent; parent; parent = parent.parent) parentScale.multiply(parent.scale);
     this.object.scale.set(
@@ -163,6 +176,7 @@ export class Transform3D implements WorldFrame {
 
   /** Moves by `delta`, in local axes or in world axes. */
   translate(delta: ThreeVector3, local = true): void {
+    this.version++;
     if (local) {
       this.object.position.add(tmpVec.copy(delta).applyQuaternion(this.object.quaternion));
       return;
@@ -173,6 +187,7 @@ export class Transform3D implements WorldFrame {
 
   /** Turns by Euler degrees, about the local axes or the world axes. */
   rotate(eulerDegrees: ThreeVector3, local = true): void {
+    this.version++;
     tmpEuler.set(eulerDegrees.x * DEG, eulerDegrees.y * DEG, eulerDegrees.z * DEG, EULER_ORDER);
     tmpQuat2.setFromEuler(tmpEuler);
     if (local) {

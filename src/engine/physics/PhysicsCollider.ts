@@ -1,5 +1,6 @@
 import { Matrix4, Quaternion, Vector3 } from "three";
 import type { Component3D } from "../d3/Component3D";
+import type { Node3D } from "../d3/Node3D";
 import { Physics } from "./Physics";
 import { PhysicsBody } from "./PhysicsBody";
 import type { PhysicsWorld } from "./PhysicsWorld";
@@ -16,6 +17,8 @@ const offset = new Vector3();
 export class PhysicsCollider extends PhysicsBody {
   private trigger = false;
   private readonly syncedMatrix = new Matrix4();
+  /** Sum of the transform versions up the node's parent chain at the last sync. */
+  private syncedVersion = -1;
   private readonly builtScale = new Vector3();
 
   get isTrigger(): boolean {
@@ -60,7 +63,13 @@ export class PhysicsCollider extends PhysicsBody {
   syncPose(force = false): void {
     const collider = this.collider;
     if (!collider) return;
-    const matrix = this.owner.object3D.matrixWorld;
+    let version = 0;
+    for (let node: Node3D | null = this.owner; node; node = node.parent) version += node.transform.version;
+    if (!force && version === this.syncedVersion) return;
+    this.syncedVersion = version;
+    const object = this.owner.object3D;
+    object.updateWorldMatrix(true, false);
+    const matrix = object.matrixWorld;
     if (!force && matrix.equals(this.syncedMatrix)) return;
     this.syncedMatrix.copy(matrix);
     matrix.decompose(position, rotation, scale);

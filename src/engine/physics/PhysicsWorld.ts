@@ -1,5 +1,4 @@
 import type RAPIER from "@dimforge/rapier3d-compat";
-import type { Object3D } from "three";
 import type { Component3D } from "../d3/Component3D";
 import { CharacterController } from "./CharacterController";
 import { Collision3D } from "./Collision3D";
@@ -33,7 +32,7 @@ export class PhysicsWorld {
   private contacts = new Map<string, Pair>();
   private overlaps = new Map<string, Pair>();
 
-  constructor(private readonly root: Object3D) {
+  constructor() {
     const rapier = Physics.rapier;
     this.world = new rapier.World({ x: 0, y: 0, z: 0 });
     this.world.timestep = FIXED_STEP_SECONDS;
@@ -76,7 +75,6 @@ export class PhysicsWorld {
 
   /** One physics step for a frame of `intervalMs`. */
   step(intervalMs: number): void {
-    this.root.updateMatrixWorld();
     for (const collider of this.colliders) collider.syncPose();
     for (const controller of this.controllers) controller.syncPlacement();
     this.world.propagateModifiedBodyPositionsToColliders();

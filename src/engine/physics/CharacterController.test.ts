@@ -114,6 +114,18 @@ describe("CharacterController", () => {
     expect(node.transform.position.z).toBeGreaterThan(4);
   });
 
+  it("meets a static body where its node (or the node's parent) was moved to", async () => {
+    const holder = scene.addChild(new Node3D("holder"));
+    const wall = solid("barrier", [4, 4, 0.5], [0, 2, 30], PROP);
+    holder.addChild(wall.node);
+    const { node, controller } = racer("role", [0, 0, 0]);
+    await Headless.runFrames(2);
+    holder.transform.setPosition(0, 0, -27);
+    controller.move(new Vector3(0, 0, STEP));
+    await Headless.runFrames(60);
+    expect(node.transform.position.z).toBeLessThan(3);
+  });
+
   it("reports entering a trigger once, both ways, without being blocked", async () => {
     const zone = solid("gate_door_end", [3, 4, 2], [0, 2, 3], PROP);
     zone.body.isTrigger = true;

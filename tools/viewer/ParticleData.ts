@@ -1,34 +1,12 @@
-/** A value or a random range [min, max]. */
-export type Range = number | [number, number];
-export type Rgba = [number, number, number, number];
+import type { ParticleSettings, Range, Rgba } from "../../src/engine/d3/ParticleSystem3D";
 
-/** The particle system data of a node's `extras.particles` (see docs/asset-format.md). */
-export interface ParticleData {
-  duration?: number;
-  looping?: boolean;
-  playOnAwake?: boolean;
-  maxParticles?: number;
-  startDelay?: number;
-  startLifetime?: Range;
-  startSpeed?: Range;
-  startSize?: Range;
-  startRotation?: Range;
-  rotationSpeed?: Range;
-  startColor?: Rgba;
-  gravity?: number;
-  simulationSpace?: "world" | "local";
-  emission?: { rate?: number; bursts?: { time: number; count: number }[] };
-  shape?: {
-    type?: "sphere" | "hemisphere" | "cone" | "box" | "circle";
-    radius?: number;
-    angle?: number;
-    size?: [number, number, number];
-  };
-  sizeOverLifetime?: [number, number][];
-  colorOverLifetime?: [number, Rgba][];
-  render?: { mesh?: "quad" | "star" | "cube"; blend?: "additive" | "alpha" };
-  teamColor?: boolean;
-}
+export type { Range, Rgba };
+
+/**
+ * The particle system data of a node's `extras.particles` (see docs/asset-format.md): what the engine
+ * reads, plus `teamColor`, which only tells tools which systems the game tints.
+ */
+export type ParticleData = ParticleSettings & { teamColor?: boolean };
 
 /** Sampling helpers shared by the preview and the asset check. */
 export class ParticleCurves {

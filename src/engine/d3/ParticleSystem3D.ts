@@ -18,8 +18,9 @@ import { Vector4 } from "../math/Vector4";
 import { Random } from "../Random";
 import { Component3D } from "./Component3D";
 
-type Range = number | [number, number];
-type Rgba = [number, number, number, number];
+/** A value or a random range [min, max]. */
+export type Range = number | [number, number];
+export type Rgba = [number, number, number, number];
 
 /** A particle effect as authored in a node's `extras.particles` (times in seconds). */
 export interface ParticleSettings {
@@ -33,6 +34,8 @@ export interface ParticleSettings {
   startSize?: Range;
   /** Degrees. */
   startRotation?: Range;
+  /** Degrees per second about the same axis as the rotation (view axis for quads and stars, y for cubes). */
+  rotationSpeed?: Range;
   startColor?: Rgba;
   /** Multiplies 9.81 units/s² downward. */
   gravity?: number;
@@ -152,6 +155,7 @@ export class ParticleSystem3D extends Component3D {
   private lifetimes = new Float32Array(0);
   private sizes = new Float32Array(0);
   private rotations = new Float32Array(0);
+  private spins = new Float32Array(0);
   private readonly random = new Random(seedCounter++);
 
   get startColor(): Vector4 {
@@ -262,6 +266,7 @@ export class ParticleSystem3D extends Component3D {
     this.lifetimes = new Float32Array(max);
     this.sizes = new Float32Array(max);
     this.rotations = new Float32Array(max);
+    this.spins = new Float32Array(max);
     this.buildMesh(max);
   }
 
@@ -319,6 +324,7 @@ export class ParticleSystem3D extends Component3D {
       this.lifetimes[i] = Math.max(0.01, pick(settings.startLifetime, 1, random));
       this.sizes[i] = pick(settings.startSize, 1, random);
       this.rotations[i] = (pick(settings.startRotation, 0, random) * Math.PI) / 180;
+      this.spins[i] = (pick(settings.rotationSpeed, 0, random) * Math.PI) / 180;
     }
   }
 
@@ -375,6 +381,7 @@ export class ParticleSystem3D extends Component3D {
       if (alive !== i) this.moveParticle(i, alive);
       this.ages[alive] = age;
       this.velocities[alive * 3 + 1]! -= fall;
+      this.rotations[alive]! += this.spins[alive]! * seconds;
       for (let axis = 0; axis < 3; axis++) {
         this.positions[alive * 3 + axis]! += this.velocities[alive * 3 + axis]! * seconds;
       }
@@ -389,6 +396,7 @@ export class ParticleSystem3D extends Component3D {
     this.lifetimes[to] = this.lifetimes[from]!;
     this.sizes[to] = this.sizes[from]!;
     this.rotations[to] = this.rotations[from]!;
+    this.spins[to] = this.spins[from]!;
   }
 
   private writeInstances(): void {

@@ -17,7 +17,7 @@ import { ResourceList } from "./catalogue/ResourceList";
 import type { Generator } from "./lib/Generator";
 import { BlockModel } from "./props/BlockModel";
 import { GlbJson, type GltfDocument, type GltfNode } from "./viewer/GlbJson";
-import { ParticleCurves, type ParticleData } from "./viewer/ParticleData";
+import { ParticleCurves, type ParticleData } from "./viewer/ParticleCurves";
 import { ShowcaseRules } from "./viewer/ShowcaseRules";
 
 // The generated catalogue, package description, blocks, effects and props, read back as the game reads

@@ -3,7 +3,7 @@ import { GlbDecoder } from "../../src/engine/d3/GlbDecoder";
 import type { Node3D } from "../../src/engine/d3/Node3D";
 import { Engine } from "../../src/engine/Engine";
 import { GlbBuilder } from "../../tools/lib/GlbBuilder";
-import { MeshDataBuilder } from "../../tools/lib/MeshData";
+import { MeshDataBuilder } from "../../tools/lib/MeshDataBuilder";
 
 /** Builds a small `.glb` in memory, decodes it with the engine and caches it under `url`. */
 export async function loadFixture(url: string, build: (builder: GlbBuilder) => GltfNode[]): Promise<Node3D> {

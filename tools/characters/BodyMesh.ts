@@ -1,6 +1,6 @@
 import { Euler, Matrix4, Vector3 } from "three";
-import { type MeshData, MeshDataBuilder, type Vec3 } from "../lib/MeshData";
-import type { CharacterRecipe, PartRecipe, SlotRecipe, WearRecipe } from "./CharacterRecipe";
+import { type MeshData, MeshDataBuilder, type Vec3 } from "../lib/MeshDataBuilder";
+import type { CharacterRecipe, PartRecipe, SlotRecipe, WearRecipe } from "./RecipeReader";
 import { type Polygon, type ProfilePoint, Shapes } from "./Shapes";
 import type { Skeleton } from "./Skeleton";
 

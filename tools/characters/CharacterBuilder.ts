@@ -1,11 +1,11 @@
 import type { Accessor, Node } from "@gltf-transform/core";
 import { GlbBuilder, type Rgba } from "../lib/GlbBuilder";
-import type { Vec3 } from "../lib/MeshData";
+import type { Vec3 } from "../lib/MeshDataBuilder";
 import { BodyMesh } from "./BodyMesh";
-import type { CharacterRecipe } from "./CharacterRecipe";
 import { ClipLibrary } from "./ClipLibrary";
 import { ClipSampler } from "./ClipSampler";
 import { KeyReducer, type Track } from "./KeyReducer";
+import type { CharacterRecipe } from "./RecipeReader";
 import { Skeleton } from "./Skeleton";
 import { StackAnchor } from "./StackAnchor";
 

@@ -1,4 +1,4 @@
-import { type ClipDefinition, type Pose, PoseMath, type Swing } from "./Pose";
+import { type ClipDefinition, type Pose, PoseMath, type Swing } from "./PoseMath";
 
 const { wave, keyed, add } = PoseMath;
 

@@ -1,6 +1,6 @@
 import type { Quaternion } from "three";
 import type { MeshSlot } from "./BodyMesh";
-import type { ClipDefinition } from "./Pose";
+import type { ClipDefinition } from "./PoseMath";
 import { Rig } from "./Rig";
 import type { Skeleton } from "./Skeleton";
 

@@ -1,6 +1,6 @@
 import { Euler, Matrix4, Quaternion, Vector3 } from "three";
-import type { Vec3 } from "../lib/MeshData";
-import { type Pose, PoseMath, type Swing } from "./Pose";
+import type { Vec3 } from "../lib/MeshDataBuilder";
+import { type Pose, PoseMath, type Swing } from "./PoseMath";
 import type { Skeleton } from "./Skeleton";
 
 const DEG = Math.PI / 180;

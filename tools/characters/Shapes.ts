@@ -1,4 +1,4 @@
-import type { Vec3 } from "../lib/MeshData";
+import type { Vec3 } from "../lib/MeshDataBuilder";
 
 /** A flat convex polygon, counter-clockwise seen from outside. */
 export type Polygon = Vec3[];

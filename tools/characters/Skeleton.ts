@@ -1,5 +1,5 @@
-import type { Vec3 } from "../lib/MeshData";
-import type { BodyRecipe, BoneRecipe, SwingKind } from "./CharacterRecipe";
+import type { Vec3 } from "../lib/MeshDataBuilder";
+import type { BodyRecipe, BoneRecipe, SwingKind } from "./RecipeReader";
 
 export interface Bone {
   name: string;

@@ -1,7 +1,7 @@
 import { Matrix4, Vector3 } from "three";
-import type { Vec3 } from "../lib/MeshData";
+import type { Vec3 } from "../lib/MeshDataBuilder";
 import type { MeshSlot } from "./BodyMesh";
-import type { ClipDefinition } from "./Pose";
+import type { ClipDefinition } from "./PoseMath";
 import { Rig } from "./Rig";
 import type { Skeleton } from "./Skeleton";
 

@@ -12,7 +12,7 @@ import { PhysicsCollider } from "../../src/engine/physics/PhysicsCollider";
 import { Headless } from "../../test/support/Headless";
 import { CharacterBuilder } from "./CharacterBuilder";
 import { CharacterCatalogue, RECIPE_FOLDER } from "./CharacterCatalogue";
-import { RecipeReader } from "./CharacterRecipe";
+import { RecipeReader } from "./RecipeReader";
 import { STACK_HALF_DEPTH, STACK_HALF_WIDTH, STACK_STEP } from "./StackAnchor";
 
 // Opens every generated racer and checks what the race, the shop and the pools rely on.

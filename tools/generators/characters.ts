@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, relative } from "node:path";
 import { CharacterBuilder } from "../characters/CharacterBuilder";
 import { CharacterCatalogue, RECIPE_FOLDER, REPOSITORY } from "../characters/CharacterCatalogue";
-import { RecipeReader } from "../characters/CharacterRecipe";
+import { RecipeReader } from "../characters/RecipeReader";
 import type { Generator } from "../lib/Generator";
 
 const entries = CharacterCatalogue.entries();

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import type { Material, Mesh, Node } from "@gltf-transform/core";
 import { GlbBuilder } from "../lib/GlbBuilder";
-import type { Vec3 } from "../lib/MeshData";
+import type { Vec3 } from "../lib/MeshDataBuilder";
 import { Palette } from "../props/Palette";
 import { LevelFiles } from "./LevelFiles";
 import { type BridgeLayout, type GroundLayout, LevelLayout } from "./LevelLayout";

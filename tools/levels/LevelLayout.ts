@@ -1,4 +1,4 @@
-import type { Vec3 } from "../lib/MeshData";
+import type { Vec3 } from "../lib/MeshDataBuilder";
 import type { FieldDescription, LevelDescription } from "./LevelSource";
 
 /** A flat walkable rectangle: x and z extents and the height of its top. */

@@ -1,4 +1,4 @@
-import type { MeshData, Vec3 } from "../lib/MeshData";
+import type { MeshData, Vec3 } from "../lib/MeshDataBuilder";
 import type { PaletteKey, PropKind } from "./LevelSource";
 import { type Draw, ShapeKit } from "./ShapeKit";
 

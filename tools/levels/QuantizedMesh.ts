@@ -1,7 +1,7 @@
 import type { Material, Node } from "@gltf-transform/core";
 import { KHRMeshQuantization } from "@gltf-transform/extensions";
 import type { GlbBuilder } from "../lib/GlbBuilder";
-import type { MeshData, Vec3 } from "../lib/MeshData";
+import type { MeshData, Vec3 } from "../lib/MeshDataBuilder";
 
 /**
  * A static mesh stored at half the bytes (KHR_mesh_quantization, which three's GLTFLoader reads as it is):

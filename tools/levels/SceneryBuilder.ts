@@ -1,6 +1,6 @@
 import type { Node } from "@gltf-transform/core";
 import type { GlbBuilder } from "../lib/GlbBuilder";
-import type { MeshDataBuilder, Vec3 } from "../lib/MeshData";
+import type { MeshDataBuilder, Vec3 } from "../lib/MeshDataBuilder";
 import { Palette } from "../props/Palette";
 import { type BridgeLayout, LevelLayout, type Rect } from "./LevelLayout";
 import { type PaletteKey, PROP_KINDS, type PropKind, type ThemeDescription } from "./LevelSource";

@@ -1,5 +1,5 @@
 import { Euler, Matrix3, Matrix4, Quaternion, Vector3 } from "three";
-import { type MeshData, MeshDataBuilder, type Vec3 } from "../lib/MeshData";
+import { type MeshData, MeshDataBuilder, type Vec3 } from "../lib/MeshDataBuilder";
 
 /** A small seeded source for placing scenery, so every generation of a map gives the same file. */
 export type Draw = () => number;

@@ -9,7 +9,7 @@ import {
   NodeIO,
   type Scene,
 } from "@gltf-transform/core";
-import type { MeshData, Vec3 } from "./MeshData";
+import type { MeshData, Vec3 } from "./MeshDataBuilder";
 
 export type Rgba = [number, number, number, number];
 

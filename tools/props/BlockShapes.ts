@@ -1,4 +1,4 @@
-import type { MeshData, Vec3 } from "../lib/MeshData";
+import type { MeshData, Vec3 } from "../lib/MeshDataBuilder";
 import { type Placement, Solids, type Vec2 } from "./Solids";
 
 /** Geometry of one block model, by material slot name. */

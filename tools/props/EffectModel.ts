@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { ResourceList } from "../catalogue/ResourceList";
 import { GlbBuilder } from "../lib/GlbBuilder";
 import type { WrittenModel } from "./BlockModel";
-import { type NodeRecipe, NodeRecipes } from "./NodeRecipe";
+import { type NodeRecipe, NodeRecipes } from "./NodeRecipes";
 
 /** One effect's recipe file in assets/effects/: its resource id and the root's children. */
 export interface EffectRecipe {

@@ -1,10 +1,10 @@
 import type { Node } from "@gltf-transform/core";
 import { ResourceList } from "../catalogue/ResourceList";
 import { GlbBuilder } from "../lib/GlbBuilder";
-import type { MeshData, Vec3 } from "../lib/MeshData";
+import type { MeshData, Vec3 } from "../lib/MeshDataBuilder";
 import type { WrittenModel } from "./BlockModel";
-import type { NodeRecipe } from "./NodeRecipe";
-import { NodeRecipes } from "./NodeRecipe";
+import type { NodeRecipe } from "./NodeRecipes";
+import { NodeRecipes } from "./NodeRecipes";
 import { Palette } from "./Palette";
 import { type PodiumStepSettings, PropSettings, type PropSettingsFile } from "./PropSettings";
 import { Solids, type Vec2 } from "./Solids";

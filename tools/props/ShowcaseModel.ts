@@ -1,6 +1,6 @@
 import { ResourceList } from "../catalogue/ResourceList";
 import { GlbBuilder } from "../lib/GlbBuilder";
-import type { MeshData } from "../lib/MeshData";
+import type { MeshData } from "../lib/MeshDataBuilder";
 import type { WrittenModel } from "./BlockModel";
 import { Palette } from "./Palette";
 import { PropSettings } from "./PropSettings";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MeshData } from "../lib/MeshData";
+import type { MeshData } from "../lib/MeshDataBuilder";
 import { Solids } from "./Solids";
 
 /** Signed volume by the divergence theorem: positive only when every face points outward. */

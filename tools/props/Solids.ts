@@ -1,4 +1,4 @@
-import { type MeshData, MeshDataBuilder, type Vec3 } from "../lib/MeshData";
+import { type MeshData, MeshDataBuilder, type Vec3 } from "../lib/MeshDataBuilder";
 
 /** A point of an outline in the ground plane: [x, z]. */
 export type Vec2 = [number, number];

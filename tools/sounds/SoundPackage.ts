@@ -5,7 +5,7 @@ import { type LevelReport, Levels } from "./Levels";
 import { Mp3Frames } from "./Mp3Frames";
 import { Mp3Reader } from "./Mp3Reader";
 import { type Mp3Result, Mp3Writer } from "./Mp3Writer";
-import { type Recipe, RecipeReader } from "./Recipe";
+import { type Recipe, RecipeReader } from "./RecipeReader";
 import { EDGE_FADE_SECONDS, LOOP_MARGIN_SECONDS, type RenderedSound, SoundRenderer } from "./SoundRenderer";
 
 /** A decoded length a player may meet, and how far the audio sits behind the file's start in it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Levels } from "./Levels";
 import { LoopSeam } from "./LoopSeam";
-import { RecipeReader } from "./Recipe";
+import { RecipeReader } from "./RecipeReader";
 import { LOOP_MARGIN_SECONDS, SoundRenderer } from "./SoundRenderer";
 
 /**

@@ -1,7 +1,7 @@
 import { Echo } from "./Echo";
 import { Limiter } from "./Limiter";
 import { NoteName } from "./NoteName";
-import type { Recipe } from "./Recipe";
+import type { Recipe } from "./RecipeReader";
 import { Reverb } from "./Reverb";
 import { Score } from "./Score";
 import { SeededNoise } from "./SeededNoise";

@@ -14,7 +14,7 @@ import {
   SRGBColorSpace,
   Vector3,
 } from "three";
-import { ParticleCurves, type ParticleData, type Rgba } from "./ParticleData";
+import { ParticleCurves, type ParticleData, type Rgba } from "./ParticleCurves";
 
 interface Particle {
   mesh: Mesh<BufferGeometry, MeshBasicMaterial>;

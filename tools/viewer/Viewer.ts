@@ -31,7 +31,7 @@ import { ColliderGizmos } from "./ColliderGizmos";
 import { GlbJson } from "./GlbJson";
 import { LevelStage } from "./LevelStage";
 import { NodeTree } from "./NodeTree";
-import type { ParticleData, Rgba } from "./ParticleData";
+import type { ParticleData, Rgba } from "./ParticleCurves";
 import { ParticlePreview } from "./ParticlePreview";
 import { ShowcaseRules } from "./ShowcaseRules";
 

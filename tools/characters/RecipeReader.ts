@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Vec3 } from "../lib/MeshData";
+import type { Vec3 } from "../lib/MeshDataBuilder";
 import type { ProfilePoint } from "./Shapes";
 
 /** Proportions of a racer, in world units. The skeleton and the plain body are built from them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecipeReader } from "./Recipe";
+import { RecipeReader } from "./RecipeReader";
 
 /** A small valid loop recipe; each case breaks one thing in a copy of it. */
 function recipe() {

@@ -1,6 +1,6 @@
 import type { Node } from "@gltf-transform/core";
 import type { GlbBuilder, NodeExtras } from "../lib/GlbBuilder";
-import type { Vec3 } from "../lib/MeshData";
+import type { Vec3 } from "../lib/MeshDataBuilder";
 
 /** A node written as data (the effects): name, transform, engine data and children, in order. */
 export interface NodeRecipe {

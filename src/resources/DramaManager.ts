@@ -10,6 +10,9 @@ const JSON_FOLDER = "res/atlas/json/";
 
 type JsonRow = Record<string, unknown>;
 
+/** The one warning of a lookup past any of the three tables, followed by the id asked for. */
+const MISSING_ROW_WARNING = "dramaTemp不存在";
+
 /**
  * The level, AI and road tables of "drama_core.json". A lookup beyond a table answers a random real
  * row (1 to the last), so levels past the table keep drawing maps from it.
@@ -38,25 +41,25 @@ export class DramaManager {
 
   /** The level row of a level number; a random real row beyond the table. */
   static getDramaTemp(id: number): DramaTemp | undefined {
-    return DramaManager.lookUp(DramaManager.drama_temp_list, id, "dramaTemp不存在");
+    return DramaManager.lookUp(DramaManager.drama_temp_list, id);
   }
 
   static getAITemp(id: number): AI_Temp | undefined {
-    return DramaManager.lookUp(DramaManager.ai_temp_list, id, "aiTemp不存在");
+    return DramaManager.lookUp(DramaManager.ai_temp_list, id);
   }
 
   static getRoadTemp(id: number): RoadTemp | undefined {
-    return DramaManager.lookUp(DramaManager.road_temp_list, id, "roadTemp不存在");
+    return DramaManager.lookUp(DramaManager.road_temp_list, id);
   }
 
   /**
    * Row `id`, or, with a warning, a row drawn from 1 to the last (the rounded draw, so the first and
    * last real rows are half as likely); undefined only while the table has no real row.
    */
-  private static lookUp<T>(list: T[], id: number, warning: string): T | undefined {
+  private static lookUp<T>(list: T[], id: number): T | undefined {
     const row = list[id];
     if (row !== undefined) return row;
-    Log.warn(warning, id);
+    Log.warn(MISSING_ROW_WARNING, id);
     if (list.length < 2) return undefined;
     return list[RandomUtil.getIntegerInRandom(list.length - 1, 1)];
   }

@@ -56,6 +56,22 @@ describe("level, AI and road tables", () => {
     expect(warn).toHaveBeenCalledTimes(400);
   });
 
+  it.each([
+    ["AI", () => DramaManager.getAITemp(11), "level", 10],
+    ["road", () => DramaManager.getRoadTemp(14), "road_type", 13],
+  ])(
+    "answers a row past the %s table with a random real row and the one lookup warning",
+    (_name, look, key, last) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      for (let i = 0; i < 50; i++) {
+        const row = look() as Record<string, unknown> | undefined;
+        expect(row?.[key]).toBeGreaterThanOrEqual(1);
+        expect(row?.[key]).toBeLessThanOrEqual(last);
+      }
+      expect(warn).toHaveBeenCalledWith("dramaTemp不存在", last + 1);
+    },
+  );
+
   it("tunes rivals per AI level and keeps the road speeds", () => {
     expect(DramaManager.getAITemp(10)).toMatchObject({
       level: 10,

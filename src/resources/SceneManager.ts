@@ -118,9 +118,13 @@ export class SceneManager {
     light.shadowResolution = LEVEL_SHADOW_RESOLUTION;
     light.shadowDistance = LEVEL_SHADOW_DISTANCE;
 
+    // A level that cannot be had takes its empty scene off the stage again instead of leaving it there.
     const loader = LoaderManeger.instance;
     const record = loader.getResTempByID(drama.rid);
-    if (!record) return;
+    if (!record) {
+      scene.destroy();
+      return;
+    }
     loader.loadSubPack(record.pack_type, () => {
       const path = loader.getCompleteRes(record);
       Engine.loader.load(path, () => {
@@ -128,6 +132,7 @@ export class SceneManager {
         const map = World3D.instantiate(path);
         if (!map) {
           Log.warn(`[3d] level ${path} did not load`);
+          scene.destroy();
           return;
         }
         map.name = "map";

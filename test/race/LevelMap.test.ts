@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Camera3D } from "../../src/engine/d3/Camera3D";
 import { DirectionalLight3D } from "../../src/engine/d3/DirectionalLight3D";
 import type { Node3D } from "../../src/engine/d3/Node3D";
-import type { Scene3D } from "../../src/engine/d3/Scene3D";
+import { Scene3D } from "../../src/engine/d3/Scene3D";
+import { World3D } from "../../src/engine/d3/World3D";
 import type { BoxColliderShape } from "../../src/engine/physics/BoxColliderShape";
 import { PhysicsCollider } from "../../src/engine/physics/PhysicsCollider";
 import { DramaManager } from "../../src/resources/DramaManager";
+import { DramaTemp } from "../../src/resources/DramaTemp";
 import { MemUtil } from "../../src/resources/MemUtil";
 import { SceneManager } from "../../src/resources/SceneManager";
 import { GameUI } from "../../src/sceneui/GameUI";
@@ -15,6 +17,7 @@ import { GateScript } from "../../src/script/GateScript";
 import { GroundScript } from "../../src/script/GroundScript";
 import { MapCore, type SpawnRecord } from "../../src/script/MapCore";
 import { RoleMaker } from "../../src/script/RoleMaker";
+import { Headless } from "../support/Headless";
 import { bootResources } from "./RaceFixture";
 
 let game: GameUI;
@@ -147,6 +150,21 @@ describe("the level map", () => {
       expect(cubes[0]!.sharedMaterial).toBe(game.block_mat_arr[2]);
     },
   );
+
+  it("leaves nothing on the stage when a level row names no level resource", async () => {
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const before = [...Scene3D.all];
+    let completed = false;
+    SceneManager.loadLevelScene(DramaTemp.creatByJson({ drid: 1, rid: 3999 }), () => {
+      completed = true;
+    });
+    await Headless.runFrames(3);
+    expect(completed).toBe(false);
+    expect([...Scene3D.all]).toEqual(before);
+    expect(World3D.stageScenes().filter((scene) => !before.includes(scene))).toEqual([]);
+    expect(warnings).toHaveBeenCalled();
+    warnings.mockRestore();
+  });
 
   it("loads a level twice into independent scenes, and a reused step keeps its one component", async () => {
     const first = await loadLevel(1);

@@ -27,8 +27,9 @@ export class GoldBanenr {
 
   constructor() {
     GoldBanenr.instance = this;
-    UIPrefab.load(GoldBanenr.PREFAB, (loaded) => {
-      if (loaded) this.build();
+    // Built once the prefab file is there, also when one of its pictures failed: the amount still shows.
+    UIPrefab.load(GoldBanenr.PREFAB, () => {
+      if (Engine.loader.hasRes(GoldBanenr.PREFAB)) this.build();
     });
   }
 

@@ -24,8 +24,9 @@ export class Hint {
 
   constructor() {
     Hint.instance = this;
-    UIPrefab.load(Hint.PREFAB, (loaded) => {
-      this.loaded = loaded;
+    // The prefab file decides: a background picture that failed to load must not silence the messages.
+    UIPrefab.load(Hint.PREFAB, () => {
+      this.loaded = Engine.loader.hasRes(Hint.PREFAB);
     });
   }
 

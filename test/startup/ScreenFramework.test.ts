@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimScale } from "../../src/anim/AnimScale";
 import { SwitchManager } from "../../src/channel/SwitchManager";
@@ -11,7 +13,8 @@ import { GoldBanenr } from "../../src/script/GoldBanenr";
 import { Hint } from "../../src/script/Hint";
 import { NumManager } from "../../src/script/NumManager";
 import { Scene2DUtils } from "../../src/script/Scene2DUtils";
-import { Headless } from "../support/Headless";
+import { Headless, SERVED_FOLDER } from "../support/Headless";
+import { MemoryFileSource } from "../support/MemoryFileSource";
 
 /** A phone of 390 × 844 pixels is tall (ratio 0.46); a tablet of 600 × 1000 is not (0.6). */
 const TALL = { width: 390, height: 844 };
@@ -61,6 +64,21 @@ describe("the screen framework", () => {
     const [toast] = toasts();
     expect((toast!.findChild("lb_hint") as UILabel).text).toBe("金币不足");
     expect(toast?.zOrder).toBe(99);
+  });
+
+  it("shows toasts and the gold banner with their texts when their pictures fail to load", async () => {
+    const prefabs = Object.fromEntries(
+      [Hint.PREFAB, GoldBanenr.PREFAB].map((path) => [path, readFileSync(join(SERVED_FOLDER, path), "utf8")]),
+    );
+    Engine.init({ source: new MemoryFileSource(prefabs) });
+    const hint = new Hint();
+    const banner = new GoldBanenr();
+    banner.showBanner();
+    await Headless.waitFor(() => hint.ready && banner.root !== undefined);
+    hint.showHint("金币不足");
+    expect((toasts()[0]?.findChild("lb_hint") as UILabel | null)?.text).toBe("金币不足");
+    expect(banner.root?.visible).toBe(true);
+    expect(banner.lb_gold?.text).toBe("0");
   });
 
   it("fades a toast out while it rises, then removes it; several run on their own timers", async () => {

@@ -7,6 +7,7 @@ import { TotalType } from "../data/TotalType";
 import { TotalTypeManager } from "../data/TotalTypeManager";
 import { Engine } from "../engine/Engine";
 import { Log } from "../engine/Log";
+import { UIStage } from "../engine/ui/UIStage";
 import { LoaderManeger } from "../resources/LoaderManeger";
 import { MemUtil } from "../resources/MemUtil";
 import { SceneManager } from "../resources/SceneManager";
@@ -56,8 +57,14 @@ export class LoadingUI extends LoadingSceneUI {
 
   protected override onAwake(): void {
     StageUtil.setScale(this);
-    this.root.y = StageUtil.height() - this.root.height - LoadingUI.BAR_BOTTOM;
+    this.placeBar();
+    Engine.stage.on(UIStage.RESIZE, this, this.placeBar);
     this.startProgress();
+  }
+
+  /** The bar's group sits 80 units above the bottom of the screen, also after the stage changes size. */
+  private placeBar(): void {
+    this.root.y = StageUtil.height() - this.root.height - LoadingUI.BAR_BOTTOM;
   }
 
   override onClosed(): void {

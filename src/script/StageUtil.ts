@@ -1,5 +1,6 @@
 import { Engine } from "../engine/Engine";
 import type { UINode } from "../engine/ui/UINode";
+import { UIStage } from "../engine/ui/UIStage";
 
 /** A point in stage design units. */
 export interface DesignPoint {
@@ -15,10 +16,14 @@ export class StageUtil {
   /** Below this width / height a device counts as tall and screens move some nodes down. */
   static readonly TALL_RATIO = 0.5;
 
-  /** Scales a node by the rate on both axes. */
+  /**
+   * Scales a node by the rate on both axes, and again whenever the stage changes size (a resized
+   * window, a turned tablet) for as long as the node lives, so its 640 units keep filling the width.
+   */
   static setScale(sp: UINode): void {
-    const rate = StageUtil.getScaleRate();
-    sp.scale(rate, rate);
+    StageUtil.applyRate(sp);
+    Engine.stage.off(UIStage.RESIZE, sp, StageUtil.applyRate);
+    Engine.stage.on(UIStage.RESIZE, sp, StageUtil.applyRate, [sp]);
   }
 
   /** Stage pixels per design unit. */
@@ -47,6 +52,11 @@ export class StageUtil {
     const point = sp.localToGlobal({ x: pos.x, y: pos.y });
     const rate = StageUtil.getScaleRate();
     return { x: point.x / rate, y: point.y / rate };
+  }
+
+  private static applyRate(sp: UINode): void {
+    const rate = StageUtil.getScaleRate();
+    sp.scale(rate, rate);
   }
 
   /** Whether the device is tall (width / height below 0.5), which gets the screens' extra offsets. */

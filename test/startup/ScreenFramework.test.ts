@@ -9,10 +9,12 @@ import type { UILabel } from "../../src/engine/ui/UILabel";
 import type { UIList } from "../../src/engine/ui/UIList";
 import { UINode } from "../../src/engine/ui/UINode";
 import { UIPrefab } from "../../src/engine/ui/UIPrefab";
+import { UIStage } from "../../src/engine/ui/UIStage";
 import { GoldBanenr } from "../../src/script/GoldBanenr";
 import { Hint } from "../../src/script/Hint";
 import { NumManager } from "../../src/script/NumManager";
 import { Scene2DUtils } from "../../src/script/Scene2DUtils";
+import { StageUtil } from "../../src/script/StageUtil";
 import { Headless, SERVED_FOLDER } from "../support/Headless";
 import { MemoryFileSource } from "../support/MemoryFileSource";
 
@@ -64,6 +66,16 @@ describe("the screen framework", () => {
     const [toast] = toasts();
     expect((toast!.findChild("lb_hint") as UILabel).text).toBe("金币不足");
     expect(toast?.zOrder).toBe(99);
+  });
+
+  it("keeps a node scaled to the stage as the stage changes size, and lets it go when destroyed", () => {
+    const node = Engine.stage.addChild(new UINode());
+    StageUtil.setScale(node);
+    StageUtil.setScale(node);
+    Engine.stage.resize(390, 844);
+    expect([node.scaleX, node.scaleY]).toEqual([390 / 640, 390 / 640]);
+    node.destroy();
+    expect(Engine.stage.hasListener(UIStage.RESIZE)).toBe(false);
   });
 
   it("shows toasts and the gold banner with their texts when their pictures fail to load", async () => {

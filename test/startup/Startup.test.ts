@@ -166,6 +166,15 @@ describe("the start-up", () => {
     await Headless.waitFor(() => UIScreen.isOpened(GameUI.SCENE_NAME));
   });
 
+  it("keeps the loading screen fitted to the stage when the stage changes size", async () => {
+    const { loading } = await bootOnOppo();
+    Engine.stage.resize(390, 844);
+    const rate = 390 / 640;
+    expect([loading.scaleX, loading.scaleY]).toEqual([rate, rate]);
+    expect(loading.height).toBeCloseTo(844 / rate);
+    expect(loading.root.y).toBeCloseTo(844 / rate - loading.root.height - 80);
+  });
+
   it("jumps the bar to full when loading ends before it has filled", async () => {
     const { qg, loading } = await bootOnOppo();
     await Headless.runFrames(20);

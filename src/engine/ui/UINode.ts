@@ -557,8 +557,9 @@ export class UINode extends EventDispatcher {
   // ---- life ------------------------------------------------------------------------------------
 
   /**
-   * Removes the node, destroys its children and components, drops its listeners, and stops its tweens
-   * and the timers set with it (or one of its components) as caller.
+   * Removes the node, destroys its children and components, drops its listeners and those it (or one of
+   * its components) keeps on the stage, and stops its tweens and the timers set with it (or one of its
+   * components) as caller.
    */
   destroy(destroyChildren = true): void {
     if (this._destroyed) return;
@@ -570,11 +571,13 @@ export class UINode extends EventDispatcher {
       script.onDestroy();
       Engine.timer.clearAll(script);
       Tween.clearAll(script);
+      Engine.stage?.offAllCaller(script);
     }
     this.nodeDestroy();
     this.offAll();
     Tween.clearAll(this);
     Engine.timer.clearAll(this);
+    Engine.stage?.offAllCaller(this);
     this._children = [];
     this.changed();
   }

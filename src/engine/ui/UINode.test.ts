@@ -7,6 +7,7 @@ import { UIImage } from "./UIImage";
 import { UILabel } from "./UILabel";
 import { UINode } from "./UINode";
 import { UIScript } from "./UIScript";
+import { UIStage } from "./UIStage";
 
 async function settle(): Promise<void> {
   Engine.step(16);
@@ -94,15 +95,18 @@ describe("UINode", () => {
     expect(counter.log).toEqual(["awake", "enable", "update", "disable", "enable", "disable"]);
   });
 
-  it("destroy stops the node's tweens and the timers of the node and its components", () => {
+  it("destroy stops the node's tweens, and the timers and stage listeners of the node and its components", () => {
     const node = Engine.stage.addChild(new UIBox());
     const counter = node.addComponent(Counter);
     let fired = 0;
     Engine.timer.loop(10, node, () => fired++);
     Engine.timer.once(10, counter, () => fired++);
+    Engine.stage.on(UIStage.RESIZE, node, () => fired++);
+    Engine.stage.on(UIStage.RESIZE, counter, () => fired++);
     Tween.to(node, { alpha: 0 }, 1000);
     node.destroy();
     for (let i = 0; i < 5; i++) Engine.step(16);
+    Engine.stage.resize(500, 900);
     expect([fired, node.alpha, Tween.isTweening(node)]).toEqual([0, 1, false]);
     expect(node.parent).toBeNull();
   });

@@ -41,6 +41,16 @@ describe("FrameTimer", () => {
     expect(owner.seen).toEqual([7]);
   });
 
+  it("counts sixty frames of a sixtieth of a second as one second", () => {
+    const timer = new FrameTimer();
+    let ranAtFrame = 0;
+    timer.once(1000, null, () => {
+      ranAtFrame = timer.currFrame;
+    });
+    runFrames(timer, 61);
+    expect(ranAtFrame).toBe(60);
+  });
+
   it("never runs a timer in the frame that set it", () => {
     const timer = new FrameTimer();
     const order: string[] = [];

@@ -1,3 +1,5 @@
+const TIME_SLACK_MS = 1e-6;
+
 /** A handler of a timer: called on its caller with the arguments given when the timer was set. */
 type TimerMethod<A extends unknown[]> = (...args: A) => unknown;
 
@@ -38,7 +40,8 @@ export class FrameTimer {
     const due = this.entries.slice();
     for (const entry of due) {
       if (entry.cleared) continue;
-      const now = entry.byFrame ? this.currFrame : this.currTimer;
+      // A hair of slack, so sixty frames of 1000 / 60 ms count as the full second they are.
+      const now = entry.byFrame ? this.currFrame : this.currTimer + TIME_SLACK_MS;
       if (now < entry.dueAt) continue;
       if (entry.repeat) {
         // Keep the cadence, but never owe runs: a period shorter than the frame runs once per frame.

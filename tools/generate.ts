@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { Generator } from "./lib/Generator";
+import { type Generator, SHARED_INPUTS } from "./lib/Generator";
 
 // Runs the asset generators whose output is missing or whose sources changed. Content hashes, not file
 // times, decide, because a fresh clone gives every file the same time.
@@ -10,7 +10,6 @@ import type { Generator } from "./lib/Generator";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const STAMPS = join(ROOT, ".cache", "generate");
-const SHARED_INPUTS = ["tools/lib", "package-lock.json"];
 
 function filesBelow(path: string): string[] {
   if (!existsSync(path)) return [];

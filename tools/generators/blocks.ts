@@ -8,7 +8,7 @@ const FOLDER = "public/res/home/cube";
 
 const generator: Generator = {
   name: "blocks",
-  inputs: [BlockModel.SOURCE, ResourceList.SOURCE, "tools/props"],
+  inputs: [BlockModel.SOURCE, ResourceList.SOURCE, "tools/props", "tools/catalogue"],
   outputs: ResourceList.range(2000, 2999).map((row) => ResourceList.outputPath(row.rid)),
   async run() {
     rmSync(join(ResourceList.ROOT, FOLDER), { recursive: true, force: true });

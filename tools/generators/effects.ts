@@ -8,7 +8,7 @@ const FOLDER = "public/res/home/effect";
 
 const generator: Generator = {
   name: "effects",
-  inputs: [EffectModel.SOURCE, ResourceList.SOURCE, "tools/props"],
+  inputs: [EffectModel.SOURCE, ResourceList.SOURCE, "tools/props", "tools/catalogue"],
   outputs: ResourceList.range(4000, 4999).map((row) => ResourceList.outputPath(row.rid)),
   async run() {
     rmSync(join(ResourceList.ROOT, FOLDER), { recursive: true, force: true });

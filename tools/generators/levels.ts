@@ -18,9 +18,11 @@ const levels: Generator = {
       "LevelLayout",
       "LevelSource",
       "PropShapes",
+      "QuantizedMesh",
       "SceneryBuilder",
       "ShapeKit",
     ].map((module) => `tools/levels/${module}.ts`),
+    "tools/props/Palette.ts",
   ],
   outputs: LevelFiles.list().map((file) => relative(ROOT, file.path)),
   async run() {

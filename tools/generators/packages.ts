@@ -12,7 +12,7 @@ const entryScripts = PackageDescription.subpackages().map(
 
 const generator: Generator = {
   name: "packages",
-  inputs: ["tools/catalogue/PackageDescription.ts"],
+  inputs: ["tools/catalogue"],
   outputs: [PackageDescription.OUTPUT, ...entryScripts],
   async run() {
     const write = (relativePath: string, text: string) => {

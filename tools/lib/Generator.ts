@@ -11,3 +11,6 @@ export interface Generator {
   outputs: string[];
   run(): Promise<void>;
 }
+
+/** Inputs of every generator, on top of its own: the shared asset writers and the pinned library versions. */
+export const SHARED_INPUTS: readonly string[] = ["tools/lib", "package-lock.json"];

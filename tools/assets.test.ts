@@ -66,16 +66,62 @@ describe("the resource catalogue", () => {
     }
   });
 
-  const byGenerator = rows.filter((row) => claimed.has(ResourceList.outputPath(row.rid)));
-  const unclaimed = rows.filter((row) => !claimed.has(ResourceList.outputPath(row.rid)));
-  it.each(byGenerator.map((row) => [row.rid, ResourceList.outputPath(row.rid)]))(
-    "%i: %s exists after generation",
+  it("names the files the game loads by id, each in its package", () => {
+    const expected = new Map<number, { t: number; file: string }>();
+    const add = (rid: number, t: number, file: string) => expected.set(rid, { t, file });
+    add(0, 0, "");
+    for (let i = 0; i <= 10; i++) add(1000 + i, 3, `player_v2/player${i}`);
+    for (let i = 0; i < 6; i++) add(3000 + i, 11, `level${i + 1}`);
+    const themes = ["Beach", "Canyon", "Foggy", "HighWay"];
+    for (let level = 7; level <= 15; level++) {
+      for (const [k, theme] of themes.entries())
+        add(3006 + (level - 7) * 4 + k, Math.min(15, level + 5), `level${level}_${theme}`);
+    }
+    add(4000, 3, "effect/effect_addup");
+    add(4001, 3, "effect/effect_opendoor");
+    add(4002, 3, "effect/effect_CollectiblePlacer");
+    add(5001, 3, "store/store");
+    add(6000, 3, "prop/Gold Skin Variant");
+    add(6001, 3, "prop/StandingStageHolder");
+    add(6002, 3, "prop/CollectiblePlacer");
+    const sounds = ["slide_enter_sound", "Negative6", "collition", "PowerUp3", "Smash3", "bgm01", "bgm02"];
+    for (const [k, sound] of [...sounds, "Click(11)", "Click_Back(7)"].entries()) add(30001 + k, 7, sound);
+    const blocks = catalogue.res_list.filter((row) => Number(row.rid) >= 2000 && Number(row.rid) <= 2015);
+    expect(blocks.map((row) => [row.rid, row.t])).toEqual(
+      Array.from({ length: 16 }, (_, k) => [2000 + k, 3]),
+    );
+    expect(blocks.map((row) => row.res)).toEqual(expect.arrayContaining(["cube/Bread_1.glb"]));
+    expect([blocks[0]!.res, blocks[1]!.res, blocks[15]!.res]).toEqual([
+      "cube/Variant_0.glb",
+      "cube/book_0&2.glb",
+      "cube/Pizza_0&2.glb",
+    ]);
+    for (const row of blocks) expect(row.res).toMatch(/^cube\/[A-Za-z]+_\d+(&\d+)*\.glb$/);
+
+    const others = catalogue.res_list.filter((row) => !blocks.includes(row));
+    expect(others.map((row) => row.rid)).toEqual([...expected.keys()]);
+    for (const row of others) {
+      const { t, file } = expected.get(Number(row.rid))!;
+      expect(row.t, `${row.rid}`).toBe(t);
+      const res = String(row.res);
+      if (file === "") expect(res).toBe("");
+      // Characters carry their team slots after the first "_"; sounds keep their audio file's own ending.
+      else if (Number(row.rid) < 2000) expect(res).toMatch(new RegExp(`^${file}(_\\d+(&\\d+)*)?\\.glb$`));
+      else if (t === 7) expect(res).toMatch(new RegExp(`^${file.replace(/[()]/g, "\\$&")}\\.(mp3|ogg|m4a)$`));
+      else expect(res).toBe(`${file}.glb`);
+    }
+    expect(others.find((row) => row.rid === 1001)?.res).toBe("player_v2/player1_0&5.glb");
+    expect(others.find((row) => row.rid === 1004)?.res).toBe("player_v2/player4_1.glb");
+    expect(others.find((row) => row.rid === 1010)?.res).toBe("player_v2/player10_0&5.glb");
+  });
+
+  it.each(rows.map((row) => [row.rid, ResourceList.outputPath(row.rid)]))(
+    "%i: %s is written by a generator and exists after generation",
     (_rid, path) => {
+      expect(claimed.has(path), "no generator lists it among its outputs").toBe(true);
       expect(existsSync(join(ROOT, path))).toBe(true);
     },
   );
-  // A row no generator writes yet is listed here, so a missing generator shows in every test run.
-  it.skip.each(unclaimed.map((row) => [row.rid, row.res]))("%i: %s has no generator yet", () => {});
 });
 
 describe("the package description", () => {

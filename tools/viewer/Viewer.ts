@@ -261,15 +261,17 @@ export class Viewer {
 
   /**
    * The slots listed after the first "_" of the root's name (joined by "&") in the paint colour; a
-   * mesh of several slots arrives from three.js as a group of one mesh per slot, in slot order.
+   * racer whose name lists none is painted through its shared material, its first slot, while such a
+   * block keeps its colours. A mesh of several slots arrives from three.js as a group of one mesh per
+   * slot, in slot order.
    */
   private paintTeamSlots(root: Object3D, rootName: string): void {
-    const listed = rootName.includes("_") ? rootName.split("_")[1]!.split("&").map(Number) : [];
+    const listed = rootName.includes("_") ? rootName.split("_")[1]!.split("&").map(Number) : undefined;
     const color = new Color().setStyle(this.paint ?? "#ffffff", SRGBColorSpace);
     root.traverse((node) => {
       if (node.name !== "Wood" && node.name !== "player") return;
       const slots = (node as Mesh).isMesh ? [node as Mesh] : (node.children as Mesh[]);
-      for (const slot of listed) {
+      for (const slot of listed ?? (node.name === "player" ? [0] : [])) {
         const mesh = slots[slot];
         if (mesh?.isMesh) (mesh.material as MeshPhongMaterial).color.copy(color);
       }

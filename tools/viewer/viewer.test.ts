@@ -90,6 +90,30 @@ describe.skipIf(skip !== undefined)("the asset viewer in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  // Green is in neither racer's own colours: it shows only where the paint went.
+  it.each([
+    [1000, "one painted through its shared material"],
+    [1001, "one with listed team slots"],
+  ])("paints racer %i, %s, in the team colour", async (rid) => {
+    const state = await open(`rid=${rid}&paint=00FF00`);
+    expect(state.error).toBe("");
+    const green = await page.evaluate(() => {
+      const canvas = document.querySelector("canvas")!;
+      const copy = document.createElement("canvas");
+      [copy.width, copy.height] = [120, 120];
+      const context = copy.getContext("2d")!;
+      context.drawImage(canvas, 0, 0, copy.width, copy.height);
+      const data = context.getImageData(0, 0, copy.width, copy.height).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 1]! > 120 && data[i]! < 90 && data[i + 2]! < 90) count++;
+      }
+      return count / (data.length / 4);
+    });
+    expect(green).toBeGreaterThan(0.02);
+    expect(errors).toEqual([]);
+  });
+
   it("says so when an id has no file", async () => {
     const state = await open("rid=424242");
     expect(state.error).toContain("424242");

@@ -17,6 +17,7 @@ import { Engine } from "../Engine";
 import { Vector4 } from "../math/Vector4";
 import { Random } from "../Random";
 import { Component3D } from "./Component3D";
+import { KeyframeCurve } from "./KeyframeCurve";
 
 /** A value or a random range [min, max]. */
 export type Range = number | [number, number];
@@ -103,22 +104,11 @@ function pick(range: Range | undefined, fallback: number, random: Random): numbe
   return random.range(range[0], range[1]);
 }
 
-function curve(keys: [number, number][] | undefined, t: number): number {
-  if (!keys || keys.length === 0) return 1;
-  if (t <= keys[0]![0]) return keys[0]![1];
-  for (let i = 1; i < keys.length; i++) {
-    const [t1, v1] = keys[i]!;
-    const [t0, v0] = keys[i - 1]!;
-    if (t <= t1) return t1 > t0 ? v0 + ((v1 - v0) * (t - t0)) / (t1 - t0) : v1;
-  }
-  return keys[keys.length - 1]![1];
-}
-
 function colorCurve(keys: [number, Rgba][] | undefined, t: number, out: number[]): void {
   out[0] = out[1] = out[2] = out[3] = 1;
   if (!keys || keys.length === 0) return;
   for (let channel = 0; channel < 4; channel++) {
-    out[channel] = curve(
+    out[channel] = KeyframeCurve.sample(
       keys.map(([time, color]) => [time, color[channel]!]),
       t,
     );
@@ -409,7 +399,7 @@ export class ParticleSystem3D extends Component3D {
     const billboard = (this.settings.render?.mesh ?? "quad") !== "cube";
     for (let i = 0; i < this.count; i++) {
       const t = this.ages[i]! / this.lifetimes[i]!;
-      const size = this.sizes[i]! * curve(this.settings.sizeOverLifetime, t);
+      const size = this.sizes[i]! * KeyframeCurve.sample(this.settings.sizeOverLifetime, t);
       particle.setXYZW(
         i,
         this.positions[i * 3]!,

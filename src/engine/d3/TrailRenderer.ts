@@ -11,6 +11,7 @@ import {
 import { Engine } from "../Engine";
 import { Vector4 } from "../math/Vector4";
 import { Component3D } from "./Component3D";
+import { KeyframeCurve } from "./KeyframeCurve";
 
 type Rgba = [number, number, number, number];
 
@@ -44,17 +45,6 @@ const tangent = new ThreeVector3();
 const toCamera = new ThreeVector3();
 const side = new ThreeVector3();
 const cameraPosition = new ThreeVector3();
-
-function widthAt(keys: [number, number][] | undefined, t: number): number {
-  if (!keys || keys.length === 0) return 1;
-  if (t <= keys[0]![0]) return keys[0]![1];
-  for (let i = 1; i < keys.length; i++) {
-    const [t1, v1] = keys[i]!;
-    const [t0, v0] = keys[i - 1]!;
-    if (t <= t1) return t1 > t0 ? v0 + ((v1 - v0) * (t - t0)) / (t1 - t0) : v1;
-  }
-  return keys[keys.length - 1]![1];
-}
 
 /**
  * A ribbon behind a moving node: it drops a point whenever the node has moved `minVertexDistance`,
@@ -184,7 +174,7 @@ export class TrailRenderer extends Component3D {
       toCamera.subVectors(cameraPosition, point);
       side.crossVectors(tangent, toCamera).normalize();
       const age = 1 - i / Math.max(1, count - 1);
-      side.multiplyScalar((this.width * widthAt(this.widthOverTrail, age)) / 2);
+      side.multiplyScalar((this.width * KeyframeCurve.sample(this.widthOverTrail, age)) / 2);
       positions.setXYZ(i * 2, point.x + side.x, point.y + side.y, point.z + side.z);
       positions.setXYZ(i * 2 + 1, point.x - side.x, point.y - side.y, point.z - side.z);
       fades.setX(i * 2, 1 - age);

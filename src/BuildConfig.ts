@@ -33,7 +33,7 @@ export class BuildConfig {
   /** The host channel this build is made for (a `CM` platform code). */
   static readonly channel = setting("VITE_CHANNEL", "OPPO");
   /** Class path of the native shell's bridge object, asked of the shell's platform-class factory. */
-  static readonly bridgeClass = setting("VITE_BRIDGE_CLASS", "com.blockbridge.race.AppBridge");
+  static readonly bridgeClass = setting("VITE_BRIDGE_CLASS", "com.stackway.game.AppBridge");
   /** Advert unit ids per channel, from `VITE_<CODE>_VIDEO_ID`, `_BANNER_IDS` (comma separated), ... */
   static readonly adUnits: Readonly<Record<string, AdUnits>> = {
     OPPO: units("OPPO"),

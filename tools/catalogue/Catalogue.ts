@@ -22,7 +22,7 @@ export interface CatalogueFile {
 export class Catalogue {
   static readonly LATEST_VERSION = 20210308;
   /** Used when CONTENT_BASE_URL is not set; a reserved domain, so nothing is ever fetched by accident. */
-  static readonly DEFAULT_BASE_URL = "https://res.example.com/bridge-race";
+  static readonly DEFAULT_BASE_URL = "https://res.example.com/stackway";
   static readonly OUTPUT = "public/res/atlas/json/loader_core.json";
 
   /** The content server address from the environment, checked and without trailing slashes. */

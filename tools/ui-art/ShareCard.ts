@@ -4,7 +4,7 @@ import jpeg from "jpeg-js";
 /** The picture a host shows with a shared invitation: 5:4, the loading scenery with the title over it. */
 export const SHARE_CARD = { width: 500, height: 400, quality: 86 };
 
-/** Part of the loading background (design units) that the card shows: the platforms and the block bridge. */
+/** Part of the loading background (design units) that the card shows: the platforms and the bridge of blocks. */
 const SCENERY_VIEW = { x: 20, y: 800, width: 600 };
 
 /** The inside of an SVG document, drawn at (x, y) scaled by `scale` (the renderer takes no nested <svg>). */

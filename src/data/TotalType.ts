@@ -3,22 +3,11 @@ import { Log } from "../engine/Log";
 import { ItemBox } from "./ItemBox";
 import type { ItemTable, TotalCounters } from "./ItemTable";
 import { ModuleUnlock } from "./ModuleUnlock";
+import { isFiniteNumber, isMissing, isObject, RecordRepair, USER_LISTS } from "./RecordRepair";
 import { TaskBox } from "./TaskBox";
 import { UserEquipBox } from "./UserEquipBox";
 
-/** The lists of the saved record, in the order they are written. */
-const USER_LISTS = ["user_item_box", "user_task_box", "user_unlock_box", "user_equip_box"] as const;
-
 type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Absent or null: a value a merge fills from the shipped defaults. */
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null;
-}
 
 /**
  * The player's saved record: the shipped item table with the saved counters and "user_" lists merged
@@ -62,9 +51,8 @@ export class TotalType {
       }
       // A copy, so the loader's cache keeps the shipped defaults whatever the record does.
       const table = structuredClone(file) as ItemTable;
-      const record = TotalType.readRecord();
-      const mustSave = record === null || record.version !== table.version;
-      if (record) TotalType.takeRecord(table, record);
+      const stored = TotalType.readStoredText();
+      const mustSave = stored === null ? !TotalType.storedTextUnread : TotalType.takeStored(table, stored);
       TotalType.item_json = table;
       TotalType.total_type = table.total_type;
       if (mustSave) TotalType.saveToLocalStorage();
@@ -77,12 +65,35 @@ export class TotalType {
   }
 
   /**
+   * Takes a stored text into the table. Whatever was damaged is kept aside first, so nothing the
+   * player had is lost for good; true when the record must be written at once.
+   */
+  private static takeStored(table: ItemTable, stored: string): boolean {
+    const record = TotalType.parseRecord(stored);
+    if (!record) {
+      TotalType.keepAside(stored, "is not readable; starting from the defaults");
+      return true;
+    }
+    const repair = TotalType.takeRecord(table, record);
+    const damaged = repair.mended.length > 0;
+    if (damaged) TotalType.keepAside(stored, `was damaged; the defaults stand in for ${repair.describe()}`);
+    return damaged || record.version !== table.version;
+  }
+
+  /**
+   * Set when the stored record could not be read at start: the game plays on the defaults, and the
+   * stored text is not written over until it has been read and kept aside.
+   */
+  private static storedTextUnread = false;
+
+  /**
    * Writes the record whole. A refused write (full or blocked storage) is logged; the record stays in
    * memory and the next save writes all of it again.
    */
   static saveToLocalStorage(): void {
     const table = TotalType.item_json;
     if (!table) return;
+    if (TotalType.storedTextUnread && !TotalType.secureUnreadText()) return;
     const record: JsonObject = { version: table.version, total_type: table.total_type };
     for (const list of USER_LISTS) record[list] = table[list];
     try {
@@ -93,6 +104,24 @@ export class TotalType {
         error,
       );
     }
+  }
+
+  /**
+   * After a failed read at start: reads the stored text again and keeps it aside, so the save about
+   * to happen cannot destroy a record this run never saw. False while that is not possible.
+   */
+  private static secureUnreadText(): boolean {
+    let text: string | null;
+    try {
+      text = Engine.storage.getItem(TotalType.STORAGE_KEY);
+    } catch (error) {
+      Log.warn("[save] the stored record still cannot be read; it is not written over:", error);
+      return false;
+    }
+    if (text !== null && !TotalType.keepAside(text, "was unreadable at start; this run's record replaces it"))
+      return false;
+    TotalType.storedTextUnread = false;
+    return true;
   }
 
   /** The counter's value; undefined for a key the record lacks, null before the record is loaded. */
@@ -116,63 +145,72 @@ export class TotalType {
   }
 
   /**
-   * The stored record, or null when there is none or it is not a JSON object. A text that is not a
-   * record, or a record with members of the wrong form, is kept aside first, so nothing is lost.
+   * The stored text; null when there is none, and also when the storage refuses the read, which then
+   * counts as a first start that leaves the stored text alone.
    */
-  private static readRecord(): JsonObject | null {
-    const text = Engine.storage.getItem(TotalType.STORAGE_KEY);
-    if (text === null) return null;
-    let parsed: unknown;
+  private static readStoredText(): string | null {
+    TotalType.storedTextUnread = false;
     try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
-    if (!isObject(parsed)) {
-      TotalType.keepAside(text, "is not readable; starting from the defaults");
+      return Engine.storage.getItem(TotalType.STORAGE_KEY);
+    } catch (error) {
+      TotalType.storedTextUnread = true;
+      Log.warn("[save] the saved record could not be read; playing on the defaults for now:", error);
       return null;
     }
-    const damaged = [
-      ...(isMissing(parsed.total_type) || isObject(parsed.total_type) ? [] : ["total_type"]),
-      ...USER_LISTS.filter((list) => !isMissing(parsed[list]) && !Array.isArray(parsed[list])),
-    ];
-    if (damaged.length > 0)
-      TotalType.keepAside(text, `has damaged ${damaged.join(", ")}; using the defaults for them`);
-    return parsed;
   }
 
-  private static keepAside(text: string, problem: string): void {
+  /** The stored record, or null when its text is not a JSON object. */
+  private static parseRecord(text: string): JsonObject | null {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return isObject(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps a stored text under a key of its own; false when even that write is refused. */
+  private static keepAside(text: string, problem: string): boolean {
     const asideKey = TotalType.BROKEN_KEY_PREFIX + Engine.now();
     try {
       Engine.storage.setItem(asideKey, text);
       Log.warn(`[save] the saved record ${problem}; its text is kept as "${asideKey}"`);
+      return true;
     } catch {
       Log.warn(`[save] the saved record ${problem}; it could not be kept aside, its text was:`, text);
+      return false;
     }
   }
 
   /**
    * Puts the record's counters and lists in place of the table's defaults. A record of another table
    * version first gains the counters, columns and rows the table has and it lacks; its own values and
-   * extra rows and columns stay. Members of the wrong form count as absent.
+   * extra rows and columns stay. Then whatever the game could not read is mended from the defaults,
+   * on any version; the answer names the places mended.
    */
-  private static takeRecord(table: ItemTable, record: JsonObject): void {
+  private static takeRecord(table: ItemTable, record: JsonObject): RecordRepair {
+    const repair = new RecordRepair();
     const merging = record.version !== table.version;
+    if (!isFiniteNumber(record.version)) repair.note("version");
     let counters = isObject(record.total_type) ? (record.total_type as TotalCounters) : null;
+    if (!counters) repair.note("total_type");
     if (merging) {
       counters ??= {};
       for (const [key, value] of Object.entries(table.total_type)) {
         if (isMissing(counters[key])) counters[key] = value;
       }
+      for (const list of USER_LISTS) {
+        const saved = record[list];
+        const shipped = table[list];
+        if (Array.isArray(saved) && Array.isArray(shipped)) TotalType.mergeRows(shipped as unknown[], saved);
+      }
     }
-    if (counters) table.total_type = counters;
-    for (const list of USER_LISTS) {
-      const saved = record[list];
-      if (!Array.isArray(saved)) continue;
-      const shipped = table[list];
-      if (merging && Array.isArray(shipped)) TotalType.mergeRows(shipped as unknown[], saved);
-      (table as JsonObject)[list] = saved;
+    if (counters) {
+      repair.counters(table.total_type, counters);
+      table.total_type = counters;
     }
+    repair.lists(table, record);
+    return repair;
   }
 
   /** Adds the shipped list's new columns (those its row 0 has and the saved row 0 lacks) and new rows. */

@@ -1,13 +1,12 @@
 import type { KeyValueStorage } from "./KeyValueStorage";
 
-/** The browser's localStorage. Reads never throw (a blocked storage reads as empty); writes may. */
+/**
+ * The browser's localStorage. A blocked storage throws on reads as well as writes, so a saved record
+ * that cannot be read is never taken for a first start and written over.
+ */
 export class BrowserStorage implements KeyValueStorage {
   getItem(key: string): string | null {
-    try {
-      return globalThis.localStorage.getItem(key);
-    } catch {
-      return null;
-    }
+    return globalThis.localStorage.getItem(key);
   }
 
   setItem(key: string, value: string): void {

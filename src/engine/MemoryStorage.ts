@@ -1,11 +1,13 @@
 import type { KeyValueStorage } from "./KeyValueStorage";
 
-/** In-memory storage for Node and tests. `failWrites` simulates a host that refuses writes. */
+/** In-memory storage for Node and tests. `failReads` and `failWrites` simulate a host that refuses them. */
 export class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();
+  failReads = false;
   failWrites = false;
 
   getItem(key: string): string | null {
+    if (this.failReads) throw new Error("storage read refused");
     return this.items.get(key) ?? null;
   }
 

@@ -69,11 +69,10 @@ describe("save store: loading and merging", () => {
     expect(TotalTypeManager.getGold()).toBe(750);
   });
 
-  it("takes a same-version record as it is: extra counters stay, missing ones are not repaired, nothing is saved", async () => {
+  it("takes a sound same-version record as it is: extra counters and lists stay, nothing is saved", async () => {
     const storage = new MemoryStorage();
     const shipped = shippedItemTable();
     const total_type: Record<string, number> = { ...shipped.total_type, gold: 30, share_num_today: 2 };
-    delete total_type.turn_num;
     const text = JSON.stringify({
       version: shipped.version,
       total_type,
@@ -86,7 +85,6 @@ describe("save store: loading and merging", () => {
     await loadRecord({ storage });
     expect(writes).not.toHaveBeenCalled();
     expect(TotalType.get("share_num_today")).toBe(2);
-    expect(TotalType.get("turn_num")).toBeUndefined();
     expect(TotalType.item_json?.user_equip_box).toHaveLength(1);
     TotalType.saveToLocalStorage();
     expect(Object.keys(storedRecord(storage))).toEqual([

@@ -5,6 +5,10 @@ export interface AdUnits {
   banner: string[];
   interstitial: string;
   native: string;
+  /** WeChat's custom-advert units (four) and grid-advert units (three); QQ's app box. */
+  custom: string[];
+  grid: string[];
+  appBox: string;
 }
 
 function setting(name: string, fallback: string): string {
@@ -13,15 +17,22 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
+function list(name: string): string[] {
+  return setting(name, "")
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== "");
+}
+
 function units(prefix: string): AdUnits {
   return {
     video: setting(`VITE_${prefix}_VIDEO_ID`, ""),
-    banner: setting(`VITE_${prefix}_BANNER_IDS`, "")
-      .split(",")
-      .map((id) => id.trim())
-      .filter((id) => id !== ""),
+    banner: list(`VITE_${prefix}_BANNER_IDS`),
     interstitial: setting(`VITE_${prefix}_INTERSTITIAL_ID`, ""),
     native: setting(`VITE_${prefix}_NATIVE_ID`, ""),
+    custom: list(`VITE_${prefix}_CUSTOM_IDS`),
+    grid: list(`VITE_${prefix}_GRID_IDS`),
+    appBox: setting(`VITE_${prefix}_APP_BOX_ID`, ""),
   };
 }
 
@@ -39,9 +50,32 @@ export class BuildConfig {
     OPPO: units("OPPO"),
     MZ: units("MZ"),
     UC: units("UC"),
+    WX: units("WX"),
+    QQ: units("QQ"),
+    ZJ: units("ZJ"),
+    VIVO: units("VIVO"),
   };
+  /**
+   * The operations backend's API address (`VITE_BACKEND_URL`) and this game's application id there
+   * (`VITE_BACKEND_APPID`). The defaults point at the local backend of `npm run backend`.
+   */
+  static readonly backendUrl = setting("VITE_BACKEND_URL", "http://127.0.0.1:8787/");
+  static readonly backendAppId = setting("VITE_BACKEND_APPID", "stackway-local");
+  /** Toutiao's developer platform, asked for a shared clip's video information. */
+  static readonly ttPlatformUrl = setting("VITE_TT_PLATFORM_URL", "https://developer.toutiao.com");
 
+  /** A channel without configured units (Baidu, or one not listed) gets empty ones. */
   static adUnitsOf(code: string): AdUnits {
-    return BuildConfig.adUnits[code] ?? { video: "", banner: [], interstitial: "", native: "" };
+    return (
+      BuildConfig.adUnits[code] ?? {
+        video: "",
+        banner: [],
+        interstitial: "",
+        native: "",
+        custom: [],
+        grid: [],
+        appBox: "",
+      }
+    );
   }
 }

@@ -1,13 +1,23 @@
 import { Engine } from "../engine/Engine";
 import { Log } from "../engine/Log";
 import type { BaseCH } from "./BaseCH";
+import { BDCH } from "./BDCH";
 import type { MiniGameApi } from "./MiniGameApi";
 import type { MzApi } from "./MzApi";
 import { MzCH } from "./MzCH";
 import { OppoCH } from "./OppoCH";
 import type { QgApi } from "./QgApi";
+import { QQCH } from "./QQCH";
+import type { QqApi } from "./QqApi";
+import type { SwanApi } from "./SwanApi";
+import { TTCH } from "./TTCH";
+import type { TtApi } from "./TtApi";
 import type { UcApi } from "./UcApi";
 import { UcCH } from "./UcCH";
+import type { VivoApi } from "./VivoApi";
+import { VivoCH } from "./VivoCH";
+import type { WxApi } from "./WxApi";
+import { WxCH } from "./WxCH";
 
 /** Makes the channel object of one platform from the host's API object (absent outside the host). */
 type ChannelMaker = (host: MiniGameApi | undefined) => BaseCH;
@@ -48,11 +58,13 @@ export class CM {
     UC: "uc",
   };
 
-  /**
-   * The channel class per platform code. The WeChat, QQ, Toutiao, vivo and Baidu channels add their
-   * rows here; Huawei and Xiaomi have none and create no channel.
-   */
+  /** The channel class per platform code; Huawei and Xiaomi have none and create no channel. */
   static readonly channelMakers: Record<string, ChannelMaker> = {
+    WX: (host) => new WxCH(host as WxApi | undefined),
+    QQ: (host) => new QQCH(host as QqApi | undefined),
+    ZJ: (host) => new TTCH(host as TtApi | undefined),
+    BD: (host) => new BDCH(host as SwanApi | undefined),
+    VIVO: (host) => new VivoCH(host as VivoApi | undefined),
     OPPO: (host) => new OppoCH(host as QgApi | undefined),
     MZ: (host) => new MzCH(host as MzApi | undefined),
     UC: (host) => new UcCH(host as UcApi | undefined),

@@ -2,6 +2,7 @@ import { AnimScale } from "./anim/AnimScale";
 import { ClassRegistry } from "./engine/ui/ClassRegistry";
 import { GameUI } from "./sceneui/GameUI";
 import { LoadingUI } from "./sceneui/LoadingUI";
+import { ShopUI } from "./sceneui/ShopUI";
 import { NumManager } from "./script/NumManager";
 
 /** A class that scene and prefab files name by its path. */
@@ -38,6 +39,7 @@ export class GameConfig {
     ["sceneui/GameUI", GameUI],
     ["script/NumManager", NumManager],
     ["sceneui/LoadingUI", LoadingUI],
+    ["sceneui/ShopUI", ShopUI],
   ];
 
   /** Fills the script registry; once, before the engine opens the start scene. */

@@ -1,5 +1,6 @@
 import { BaseAppSDK } from "../channel/BaseAppSDK";
 import { ItemBox } from "../data/ItemBox";
+import { ItemCondition } from "../data/ItemCondition";
 import type { ItemRow } from "../data/ItemTable";
 import { TotalTypeManager } from "../data/TotalTypeManager";
 import { BlinnPhongMaterial } from "../engine/d3/BlinnPhongMaterial";
@@ -152,6 +153,14 @@ export class GameUI extends GameSceneUI {
     this.mFSM.ChangeState(FSMGameReady.instance);
   }
 
+  /** Back home after a race or the shop: the home screen on top, the banner, and the level rebuilt behind. */
+  goHome(): void {
+    this.openHome();
+    BaseAppSDK.fetchBannerAD(true);
+    this.try_skin = undefined;
+    this.resetGame();
+  }
+
   /** The team colours and their block and step materials: the player's colour first, the rest shuffled. */
   initMat(): void {
     MapCore.block_color = [];
@@ -214,6 +223,18 @@ export class GameUI extends GameSceneUI {
       const model = models[Math.min(drawn, models.length - 1)];
       if (model !== undefined) this.createRacer(team, this.sp_ai_arr[team - 1] ?? null, model);
     }
+  }
+
+  /**
+   * A random item of a shop group (1 skins, 2 block models, 3 block colours) that the player does not
+   * own yet; the first and last come up half as often as each of the others.
+   */
+  getLockItem(sid = 1): ItemRow | undefined {
+    const locked = ItemBox.getItemsConditionsByType(1, sid)
+      .filter((record) => record.state !== ItemCondition.STATE_CONDITION_MET_CONFIRM)
+      .map((record) => record.item);
+    if (locked.length === 0) return undefined;
+    return locked[Math.round(Engine.random.next() * (locked.length - 1))];
   }
 
   /** The racers of every team but the racer's own, in team order. */

@@ -1,6 +1,7 @@
 import { Animator } from "../engine/d3/Animator";
 import { Component3D } from "../engine/d3/Component3D";
 import type { Node3D } from "../engine/d3/Node3D";
+import type { Scene3D } from "../engine/d3/Scene3D";
 import { Vector3 } from "../engine/math/Vector3";
 import { CharacterController } from "../engine/physics/CharacterController";
 import { DramaManager } from "../resources/DramaManager";
@@ -9,6 +10,7 @@ import { GameUI } from "../sceneui/GameUI";
 import { RandomUtil } from "../util/RandomUtil";
 import { StateMachine } from "../util/StateMachine";
 import { FSMRoleStandby } from "./FSMRoleStandby";
+import { FSMRoleStore } from "./FSMRoleStore";
 import { RoleMaker } from "./RoleMaker";
 import { RoleMoveCtrl } from "./RoleMoveCtrl";
 
@@ -119,6 +121,18 @@ export class RoleScript extends Component3D {
 
   addBlockNum(n: number): void {
     this.block_num += n;
+  }
+
+  /**
+   * Puts the racer on a showcase stand: controller off, a child of the anchor at its origin, cheering.
+   * The showcase screens scale and place it afterwards and give it back to the race themselves.
+   */
+  goToStore(_scene: Scene3D, anchor: Node3D): void {
+    if (this.body) this.body.enabled = false;
+    anchor.addChild(this.owner);
+    this.owner.transform.setLocalPosition(0, 0, 0);
+    this.owner.transform.setLocalRotationEuler(0, 0, 0);
+    this.mStateMachine.ChangeState(FSMRoleStore.instance);
   }
 
   /** The animator on the model's first child. */

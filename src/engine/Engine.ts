@@ -4,6 +4,7 @@ import { SilentAudioOutput } from "./audio/SilentAudioOutput";
 import type { FileSource } from "./FileSource";
 import { FrameTimer } from "./FrameTimer";
 import { HostEnvironment } from "./HostEnvironment";
+import { HttpClient } from "./HttpClient";
 import type { ImageAsset } from "./ImageAsset";
 import { ImageHeader } from "./ImageHeader";
 import type { KeyValueStorage } from "./KeyValueStorage";
@@ -52,6 +53,8 @@ export class Engine {
   /** The root of the 2D screens. */
   static stage: UIStage;
   static host: HostEnvironment = new HostEnvironment();
+  /** JSON posts, for the operations backend. */
+  static http: HttpClient = new HttpClient();
   /** Per-frame work of the engine's layers (3D components, physics, rendering), run after the timers. */
   private static frameHooks: { order: number; run: (interval: number) => void }[] = [];
 

@@ -30,6 +30,12 @@ export class FrameTimer {
   /** Interval of the last frame, in ms. */
   delta = 0;
 
+  /**
+   * Hears a handler that threw, with its caller; true when it dealt with the error (the frame goes on),
+   * false to let it propagate. The 3D layer sets one that switches a throwing component off.
+   */
+  onError: ((caller: object | null, error: unknown) => boolean) | null = null;
+
   private entries: TimerEntry[] = [];
 
   /** Runs one frame of `interval` ms: advances the clock, then every timer that is due. */
@@ -50,7 +56,11 @@ export class FrameTimer {
       } else {
         this.remove(entry);
       }
-      entry.method.apply(entry.caller, entry.args);
+      try {
+        entry.method.apply(entry.caller, entry.args);
+      } catch (error) {
+        if (!this.onError?.(entry.caller, error)) throw error;
+      }
     }
   }
 

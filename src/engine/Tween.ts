@@ -26,6 +26,7 @@ export class Tween {
   private finished = false;
   private updateHandler: (() => void) | undefined;
   private readonly timer: FrameTimer;
+  private _owner: object | null = null;
 
   private constructor(
     readonly target: object,
@@ -65,7 +66,10 @@ export class Tween {
     return Tween.create(target, props, duration, ease, complete, delay, coverBefore, true);
   }
 
-  /** Stops every tween of `target` where it stands, without their completions. */
+  /**
+   * Stops every tween of `target` where it stands, without their completions; also the tweens that
+   * `target` owns (`ownedBy`), whatever they drive.
+   */
   static clearAll(target: object | null | undefined): void {
     if (!target) return;
     const tweens = Tween.byTarget.get(target);
@@ -78,7 +82,7 @@ export class Tween {
     tween?.clear();
   }
 
-  /** True while `target` has a tween that has not ended. */
+  /** True while `target` has a tween that has not ended (one driving it, or one it owns). */
   static isTweening(target: object): boolean {
     return (Tween.byTarget.get(target)?.size ?? 0) > 0;
   }
@@ -103,14 +107,35 @@ export class Tween {
       Math.max(0, delay),
       isFrom,
     );
-    let tweens = Tween.byTarget.get(target);
-    if (!tweens) {
-      tweens = new Set();
-      Tween.byTarget.set(target, tweens);
-    }
-    tweens.add(tween);
+    Tween.register(target, tween);
     tween.timer.frameLoop(1, tween, tween.step);
     return tween;
+  }
+
+  private static register(key: object, tween: Tween): void {
+    let tweens = Tween.byTarget.get(key);
+    if (!tweens) {
+      tweens = new Set();
+      Tween.byTarget.set(key, tweens);
+    }
+    tweens.add(tween);
+  }
+
+  /**
+   * Ties the tween to an owner besides its target (a component, a node): `Tween.clearAll(owner)` stops
+   * it too, so an owner that goes away takes the tweens it started with it.
+   */
+  ownedBy(owner: object): this {
+    if (this.finished || owner === this.target) return this;
+    if (this._owner) Tween.byTarget.get(this._owner)?.delete(this);
+    this._owner = owner;
+    Tween.register(owner, this);
+    return this;
+  }
+
+  /** The owner given to `ownedBy`, or null. */
+  get owner(): object | null {
+    return this._owner;
   }
 
   /** Calls `handler` after every step, for work that follows the tweened values. */
@@ -136,6 +161,7 @@ export class Tween {
     if (this.finished) return;
     if (!this.started) this.start();
     this.apply(1);
+    this.updateHandler?.();
     this.finish(true);
   }
 
@@ -175,8 +201,8 @@ export class Tween {
     if (this.finished) return;
     this.finished = true;
     this.timer.clear(this, this.step);
-    const tweens = Tween.byTarget.get(this.target);
-    tweens?.delete(this);
+    Tween.byTarget.get(this.target)?.delete(this);
+    if (this._owner) Tween.byTarget.get(this._owner)?.delete(this);
     if (runCompletion) this.onComplete?.();
   }
 }

@@ -47,9 +47,13 @@ export class SPList {
     }
   }
 
-  /** Detaches an instance and puts it back on the free list; one already free stays there once. */
+  /**
+   * Detaches an instance and puts it back on the free list; one already free stays there once. What
+   * it or its parts had started (timers, tweens) stops, so nothing from its last use reaches it again.
+   */
   recovery(node: Node3D): void {
     node.removeSelf();
+    node.stopTasks();
     if (!this.pool.includes(node)) this.pool.push(node);
   }
 
@@ -76,6 +80,7 @@ export class SPList {
       }
     }
     oldest?.removeSelf();
+    oldest?.stopTasks();
     return oldest;
   }
 }

@@ -19,15 +19,17 @@ import { MemSPMaker } from "../resources/MemSPMaker";
 import { MemUtil } from "../resources/MemUtil";
 import { SceneManager } from "../resources/SceneManager";
 import { cameraScript } from "../script/cameraScript";
+import { FPSUtil } from "../script/FPSUtil";
 import { GoldBanenr } from "../script/GoldBanenr";
 import { MapCore } from "../script/MapCore";
+import type { RaceController } from "../script/RaceController";
+import { RaceHost } from "../script/RaceHost";
 import { RoleMaker } from "../script/RoleMaker";
 import { RoleScript } from "../script/RoleScript";
 import { Scene2DUtils } from "../script/Scene2DUtils";
 import { ColorUtil } from "../util/ColorUtil";
 import { StateMachine } from "../util/StateMachine";
 import { ArmyManager } from "./ArmyManager";
-import { FPSUtil } from "./FPSUtil";
 import { FSMGameReady } from "./FSMGameReady";
 import { FSMGameStop } from "./FSMGameStop";
 import { GameSceneUI } from "./GameSceneUI";
@@ -46,12 +48,12 @@ const MAX_RIVALS = 5;
  * race. It loads the level of the player's grade with its team colours, track and racers, runs the
  * per-frame loop, and shows or hides the race overlay against the gold banner.
  */
-export class GameUI extends GameSceneUI {
+export class GameUI extends GameSceneUI implements RaceController {
   static readonly SCENE_NAME = "scene/GameScene.scene";
   /** The home screen and the path its controller registers under. */
   static readonly HOME_SCENE_NAME = "scene/Home.scene";
   static readonly HOME_SCRIPT = "sceneui/HomeUI";
-  static instance: GameUI | undefined;
+  private static _instance: GameUI | undefined;
   /** A level number to show instead of the saved grade (the browser's `?level=` dev route). */
   static dev_level: number | undefined;
 
@@ -77,6 +79,16 @@ export class GameUI extends GameSceneUI {
   store_scene3D: Scene3D | null = null;
   /** Counts level loads, so that a load overtaken by a reset throws its scene away. */
   private loadNumber = 0;
+
+  /** The open game scene's controller; the race objects find it as their `RaceHost`. */
+  static get instance(): GameUI | undefined {
+    return GameUI._instance;
+  }
+
+  static set instance(game: GameUI | undefined) {
+    GameUI._instance = game;
+    RaceHost.current = game ?? null;
+  }
 
   constructor() {
     super();

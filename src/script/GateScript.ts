@@ -1,6 +1,7 @@
 import { Component3D } from "../engine/d3/Component3D";
 import type { Node3D } from "../engine/d3/Node3D";
 import { MemUtil } from "../resources/MemUtil";
+import { LevelNames } from "./LevelNames";
 
 /** Resource id of the gate opening effect. */
 const OPEN_DOOR_EFFECT = 4001;
@@ -30,7 +31,10 @@ export class GateScript extends Component3D {
 
   override onAwake(): void {
     this.gate = this.owner;
-    const doors = childNamed(childNamed(childNamed(this.owner, "GateGFX"), "Models"), "Gate");
+    const doors = childNamed(
+      childNamed(childNamed(this.owner, LevelNames.GATE_GFX), LevelNames.GATE_MODELS),
+      LevelNames.GATE_DOORS,
+    );
     if (doors) {
       this.left = doors.getChildAt(0);
       this.right = doors.getChildAt(1);

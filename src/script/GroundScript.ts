@@ -1,5 +1,6 @@
 import { Component3D } from "../engine/d3/Component3D";
 import { Node3D } from "../engine/d3/Node3D";
+import { LevelNames } from "./LevelNames";
 import { ParentScript } from "./ParentScript";
 
 /** Distance between block slots, twice the half-width of a slot (0.768). */
@@ -43,14 +44,14 @@ export class GroundScript extends Component3D {
   private layOutSlots(): void {
     const ground = this.owner;
     const stage = ground.parent;
-    for (const field of ground.children.filter((child) => child.name.includes("Brickplace"))) {
+    for (const field of ground.children.filter((child) => child.name.includes(LevelNames.BRICKPLACE))) {
       const centre = field.transform.position;
       const scale = field.transform.scale;
       const columns = GroundScript.lastIndex(scale.x);
       const rows = GroundScript.lastIndex(scale.z);
       for (let i = 0; i <= columns; i++) {
         for (let j = 0; j <= rows; j++) {
-          const slot = new Node3D("parent");
+          const slot = new Node3D(LevelNames.SLOT);
           slot.addComponent(ParentScript);
           (stage ?? ground).addChild(slot);
           slot.transform.setPosition(

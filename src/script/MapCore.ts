@@ -5,12 +5,13 @@ import type { Vector3 } from "../engine/math/Vector3";
 import { BoxColliderShape } from "../engine/physics/BoxColliderShape";
 import { PhysicsCollider } from "../engine/physics/PhysicsCollider";
 import { MemUtil } from "../resources/MemUtil";
-import { GameUI } from "../sceneui/GameUI";
 import { ColorUtil } from "../util/ColorUtil";
 import { BridgeBlockScript } from "./BridgeBlockScript";
 import { FMatX } from "./FMatX";
 import { GateScript } from "./GateScript";
 import { GroundScript } from "./GroundScript";
+import { LevelNames } from "./LevelNames";
+import { RaceHost } from "./RaceHost";
 import { RoleMaker } from "./RoleMaker";
 
 /** Pooled resources a level is dressed with. */
@@ -32,7 +33,7 @@ function childrenNamed(node: Node3D | null | undefined, part: string): Node3D[] 
 
 /** Every bridge of a stage: the children of its "Stairs" children. */
 function bridgesOf(stage: Node3D): Node3D[] {
-  return childrenNamed(stage, "Stairs").flatMap((stairs) => [...stairs.children]);
+  return childrenNamed(stage, LevelNames.STAIRS).flatMap((stairs) => [...stairs.children]);
 }
 
 /**
@@ -48,7 +49,7 @@ export class MapCore {
   /** Sets up the level under the scene's "map" and calls `complete` once, at once, with the spawn record. */
   static mapinit(scene3D: Scene3D, complete: (record: SpawnRecord) => void): void {
     const record: SpawnRecord = { sp_ai_arr: [], sp_player: null, finish_stage: null };
-    const map = scene3D.getChildByName("map");
+    const map = scene3D.getChildByName(LevelNames.MAP);
     if (!map) {
       Log.warn('[map] the scene has no "map" node');
       complete(record);
@@ -59,10 +60,10 @@ export class MapCore {
     MapCore.initGround(map);
     MapCore.initBridgeBlock(map);
     record.finish_stage = MapCore.initFinishStage(map);
-    for (const characters of childrenNamed(map, "Characters")) {
+    for (const characters of childrenNamed(map, LevelNames.CHARACTERS)) {
       for (const spawn of characters.children) {
-        if (spawn.name.includes("AI")) record.sp_ai_arr.push(spawn);
-        else if (spawn.name.includes("Player")) record.sp_player = spawn;
+        if (spawn.name.includes(LevelNames.SPAWN_AI)) record.sp_ai_arr.push(spawn);
+        else if (spawn.name.includes(LevelNames.SPAWN_PLAYER)) record.sp_player = spawn;
       }
     }
     complete(record);
@@ -70,27 +71,27 @@ export class MapCore {
 
   /** Walls: every child of "collision" is named "wall"; its collider becomes a solid road. */
   static initRoadBody(map: Node3D): void {
-    const collision = map.getChildByName("collision");
+    const collision = map.getChildByName(LevelNames.COLLISION);
     if (!collision) return;
     for (const wall of collision.children) {
-      wall.name = "wall";
+      wall.name = LevelNames.WALL;
       MapCore.initGroundBody(wall);
     }
   }
 
   /** Gates at the foot and top of every bridge, and the stair ramps' bodies. */
   static initGate(map: Node3D): void {
-    map.getChildByName("Stages")?.children.forEach((stage, floor) => {
+    map.getChildByName(LevelNames.STAGES)?.children.forEach((stage, floor) => {
       for (const bridge of bridgesOf(stage)) {
         for (const child of [...bridge.children]) {
-          if (child.name.includes("GateGFX")) {
-            child.name = `gate_door_start_${floor}`;
+          if (child.name.includes(LevelNames.GATE_GFX)) {
+            child.name = `${LevelNames.GATE_DOOR_START}${floor}`;
             child.addComponent(GateScript).setFloor(floor);
-          } else if (child.name.includes("Invisible")) {
+          } else if (child.name.includes(LevelNames.INVISIBLE)) {
             MapCore.initGateBody(child);
-            child.name = "gate_door_end";
+            child.name = LevelNames.GATE_DOOR_END;
             child.addComponent(GateScript).setFloor(floor);
-          } else if (child.name.includes("floor_")) MapCore.initGroundBody(child);
+          } else if (child.name.includes(LevelNames.FLOOR)) MapCore.initGroundBody(child);
         }
       }
     });
@@ -98,12 +99,12 @@ export class MapCore {
 
   /** Grounds get their block field and floor; their walkable surface is named "ground". */
   static initGround(map: Node3D): void {
-    map.getChildByName("Stages")?.children.forEach((stage, floor) => {
-      for (const ground of childrenNamed(stage, "Ground")) {
+    map.getChildByName(LevelNames.STAGES)?.children.forEach((stage, floor) => {
+      for (const ground of childrenNamed(stage, LevelNames.GROUND)) {
         ground.addComponent(GroundScript).setFloor(floor);
-        for (const surface of childrenNamed(ground, "Ground_col")) {
+        for (const surface of childrenNamed(ground, LevelNames.GROUND_COL)) {
           MapCore.initGroundBody(surface);
-          surface.name = "ground";
+          surface.name = LevelNames.GROUND_BODY;
         }
       }
     });
@@ -111,9 +112,9 @@ export class MapCore {
 
   /** A pooled, unclaimed (invisible) step on every step slot of every bridge, in climbing order. */
   static initBridgeBlock(map: Node3D): void {
-    for (const stage of map.getChildByName("Stages")?.children ?? []) {
+    for (const stage of map.getChildByName(LevelNames.STAGES)?.children ?? []) {
       for (const bridge of bridgesOf(stage)) {
-        for (const holder of childrenNamed(bridge, "PlacerHolder")) {
+        for (const holder of childrenNamed(bridge, LevelNames.PLACER_HOLDER)) {
           for (const slot of [...holder.children]) MapCore.addBridgeBlock(slot, slot.transform.position);
         }
       }
@@ -122,7 +123,7 @@ export class MapCore {
 
   /** Places the podium at the first "StandingStageHolder" of "Stages"; null when there is none. */
   static initFinishStage(map: Node3D): Node3D | null {
-    const holder = childrenNamed(map.getChildByName("Stages"), "StandingStageHolder")[0];
+    const holder = childrenNamed(map.getChildByName(LevelNames.STAGES), LevelNames.STANDING_STAGE_HOLDER)[0];
     if (!holder) return null;
     const podium = MapCore.addFinishStage(map, holder.transform.position);
     if (!podium) return null;
@@ -175,9 +176,9 @@ export class MapCore {
     const step = MemUtil.getSP(BRIDGE_BLOCK);
     if (!step) return;
     if (!step.getComponent(BridgeBlockScript)) step.addComponent(BridgeBlockScript);
-    const mesh = RoleMaker.findChild(step, "PlacerGFX 99");
+    const mesh = RoleMaker.findChild(step, LevelNames.PLACER_GFX);
     if (mesh) MapCore.initBridgeBridgeMat(mesh);
-    step.name = "bridge_block";
+    step.name = LevelNames.BRIDGE_BLOCK;
     MapCore.initBridgeBlockBody(step);
     slot.addChild(step);
     step.transform.position = position;
@@ -185,7 +186,7 @@ export class MapCore {
 
   /** A step's mesh takes the shared unclaimed (invisible) material, the last of the step materials. */
   static initBridgeBridgeMat(mesh: Node3D): void {
-    const materials = GameUI.instance?.bridge_block_mat_arr ?? [];
+    const materials = RaceHost.current?.bridge_block_mat_arr ?? [];
     const unclaimed = materials[materials.length - 1];
     const renderer = mesh.meshRenderer;
     if (!unclaimed || !renderer) return;
@@ -205,9 +206,9 @@ export class MapCore {
   static addFinishStage(map: Node3D, position: Vector3): Node3D | null {
     const podium = MemUtil.getSP(FINISH_STAGE);
     if (!podium) return null;
-    podium.name = "finish_stage";
+    podium.name = LevelNames.FINISH_STAGE;
     podium.children.forEach((step, index) => {
-      step.name = `finish_stage_${index + 1}`;
+      step.name = `${LevelNames.FINISH_STAGE_STEP}${index + 1}`;
       MapCore.initGroundBody(step);
     });
     map.addChild(podium);
@@ -228,7 +229,7 @@ export class MapCore {
   /** At the finish a podium step's cube takes its team's shared block material. */
   static changeFinishStageColor(step: Node3D, team_id: number): void {
     const renderer = MapCore.finishCubeOf(step)?.meshRenderer;
-    const material = GameUI.instance?.block_mat_arr[team_id];
+    const material = RaceHost.current?.block_mat_arr[team_id];
     if (renderer && material) renderer.sharedMaterial = material;
   }
 
@@ -255,17 +256,17 @@ export class MapCore {
 
   /** The steps of a bridge: the first child of every slot of its "PlacerHolder" children, in order. */
   static getBlockByBridge(bridge: Node3D): Node3D[] {
-    return childrenNamed(bridge, "PlacerHolder").flatMap((holder) =>
+    return childrenNamed(bridge, LevelNames.PLACER_HOLDER).flatMap((holder) =>
       holder.children.map((slot) => slot.getChildAt(0)).filter((step): step is Node3D => step !== null),
     );
   }
 
   static getStartPointByBridge(bridge: Node3D): Vector3 | undefined {
-    return childrenNamed(bridge, "gate_door_start")[0]?.transform.position;
+    return childrenNamed(bridge, LevelNames.GATE_DOOR_START)[0]?.transform.position;
   }
 
   static getEndPointByBridge(bridge: Node3D): Vector3 | undefined {
-    return childrenNamed(bridge, "gate_door_end")[0]?.transform.position;
+    return childrenNamed(bridge, LevelNames.GATE_DOOR_END)[0]?.transform.position;
   }
 
   /** Child 0 of a podium step's child 1: its celebration effect. */

@@ -5,9 +5,10 @@ import { CharacterController } from "../engine/physics/CharacterController";
 import { PhysicsCollider } from "../engine/physics/PhysicsCollider";
 import { MemSPMaker } from "../resources/MemSPMaker";
 import { MemUtil } from "../resources/MemUtil";
-import { GameUI } from "../sceneui/GameUI";
 import { ColorUtil } from "../util/ColorUtil";
 import { FMatX } from "./FMatX";
+import { LevelNames } from "./LevelNames";
+import { RaceHost } from "./RaceHost";
 import { RoleScript } from "./RoleScript";
 
 /** Height of one block in a racer's stack. */
@@ -32,7 +33,7 @@ export class RoleMaker {
   ): void {
     RoleMaker.withModel(rid, (model) => {
       RoleMaker.changeRoleColor(model, team);
-      const root = new Node3D("role");
+      const root = new Node3D(LevelNames.ROLE);
       root.addChild(model);
       RoleMaker.initRoleBody(root, model);
       model.transform.setLocalPosition(0, 0, 0);
@@ -87,9 +88,9 @@ export class RoleMaker {
    * controller exists.
    */
   static changeRoleColor(model: Node3D, team: number, colour?: string): void {
-    const game = GameUI.instance;
+    const game = RaceHost.current;
     if (!game) return;
-    const renderer = RoleMaker.findChild(model, "player")?.meshRenderer;
+    const renderer = RoleMaker.findChild(model, LevelNames.PLAYER_MESH)?.meshRenderer;
     if (!renderer) return;
     const albedo = colour ? ColorUtil.ColorToAlbedo(`#${colour}`) : game.block_mat_arr[team]?.albedoColor;
     if (!albedo) return;
@@ -106,7 +107,7 @@ export class RoleMaker {
   }
 
   static getBag(root: Node3D): Node3D | null {
-    return RoleMaker.findChild(root, "Holder");
+    return RoleMaker.findChild(root, LevelNames.HOLDER);
   }
 
   static getBagPositionByIndex(_root: Node3D, k: number): Vector3 {

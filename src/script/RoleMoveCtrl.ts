@@ -1,8 +1,8 @@
 import type { Node3D } from "../engine/d3/Node3D";
 import { Vector3 } from "../engine/math/Vector3";
 import { CharacterController } from "../engine/physics/CharacterController";
-import { FPSUtil } from "../sceneui/FPSUtil";
 import { Vec3Util } from "../util/Vec3Util";
+import { FPSUtil } from "./FPSUtil";
 
 /**
  * Turns a racer: a velocity heading and a facing heading (radians, 0 = +z), each jumping to its target

@@ -6,11 +6,12 @@ import { Vector3 } from "../engine/math/Vector3";
 import { CharacterController } from "../engine/physics/CharacterController";
 import { DramaManager } from "../resources/DramaManager";
 import { MemUtil } from "../resources/MemUtil";
-import { GameUI } from "../sceneui/GameUI";
 import { RandomUtil } from "../util/RandomUtil";
 import { StateMachine } from "../util/StateMachine";
 import { FSMRoleStandby } from "./FSMRoleStandby";
 import { FSMRoleStore } from "./FSMRoleStore";
+import type { RaceController } from "./RaceController";
+import { RaceHost } from "./RaceHost";
 import { RoleMaker } from "./RoleMaker";
 import { RoleMoveCtrl } from "./RoleMoveCtrl";
 
@@ -65,7 +66,7 @@ export class RoleScript extends Component3D {
   body: CharacterController | null = null;
   /** The stack anchor "Holder"; its children are the carried blocks, bottom first. */
   bag: Node3D | null = null;
-  mRoleINF: GameUI | null = null;
+  mRoleINF: RaceController | null = null;
   eat_block_effect: Node3D | null = null;
   target_ros = new Vector3();
 
@@ -83,7 +84,7 @@ export class RoleScript extends Component3D {
     this.click_index = 0;
     this.floor_index = 0;
     this.unrivalled = false;
-    const ai = DramaManager.getAITemp(GameUI.instance?.ai_level ?? 1);
+    const ai = DramaManager.getAITemp(RaceHost.current?.ai_level ?? 1);
     if (ai) {
       this.ai_block_max = ai.max;
       this.ai_block_min = ai.min;
@@ -100,7 +101,7 @@ export class RoleScript extends Component3D {
   }
 
   /** Stores the team and the race controller and sets up the steering (rivals turn at a limited rate). */
-  initRole(team_id: number, mRoleINF: GameUI | null): void {
+  initRole(team_id: number, mRoleINF: RaceController | null): void {
     this.team_id = team_id;
     this.mRoleINF = mRoleINF;
     if (team_id === 0) this.move_ctrl.init(this.owner, RoleMoveCtrl.MODE_V_NOW_F_NOW);

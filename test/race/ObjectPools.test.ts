@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Node3D } from "../../src/engine/d3/Node3D";
 import { Scene3D } from "../../src/engine/d3/Scene3D";
+import { Tween3D } from "../../src/engine/d3/Tween3D";
+import { Ease } from "../../src/engine/Ease";
 import { Engine } from "../../src/engine/Engine";
+import { Vector3 } from "../../src/engine/math/Vector3";
 import { MemSPMaker } from "../../src/resources/MemSPMaker";
 import { MemUtil } from "../../src/resources/MemUtil";
 import { Headless } from "../support/Headless";
@@ -88,4 +91,26 @@ describe("object pools", () => {
     scene.destroy();
     await Headless.settle();
   });
+
+  it.each([
+    ["given back", (block: Node3D) => MemUtil.recoverySP(block)],
+    ["taken back at the limit", () => MemUtil.getSP(BLOCK)],
+  ])(
+    "stops what an instance started when it is %s, so its next use hears nothing of its last",
+    async (_case, end) => {
+      MemUtil.addSPList(new MemSPMaker(BLOCK), 1, 1);
+      await preload();
+      const scene = new Scene3D();
+      const block = scene.addChild(MemUtil.getSP(BLOCK)!);
+      const heard: string[] = [];
+      const wood = block.findDescendant("Wood")!;
+      Engine.timer.once(100, wood, () => heard.push("timer"));
+      Tween3D.scale(block, new Vector3(2, 2, 2), 100, Ease.linear, () => heard.push("tween"));
+      Engine.step(50);
+      end(block);
+      for (let i = 0; i < 4; i++) Engine.step(50);
+      expect(heard).toEqual([]);
+      scene.destroy();
+    },
+  );
 });

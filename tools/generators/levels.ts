@@ -23,6 +23,7 @@ const levels: Generator = {
       "ShapeKit",
     ].map((module) => `tools/levels/${module}.ts`),
     "tools/props/Palette.ts",
+    "src/script/LevelNames.ts",
   ],
   outputs: LevelFiles.list().map((file) => relative(ROOT, file.path)),
   async run() {

@@ -13,7 +13,13 @@ const FOLDERS = ["public/res/home/store", "public/res/home/prop"];
 // The showcase, the gold prop, the finish podium and the bridge step.
 const generator: Generator = {
   name: "props",
-  inputs: [PropSettings.SOURCE, ResourceList.SOURCE, "tools/props", "tools/catalogue"],
+  inputs: [
+    PropSettings.SOURCE,
+    ResourceList.SOURCE,
+    "tools/props",
+    "tools/catalogue",
+    "src/script/LevelNames.ts",
+  ],
   outputs: [...ResourceList.range(5000, 5999), ...ResourceList.range(6000, 6999)].map((row) =>
     ResourceList.outputPath(row.rid),
   ),

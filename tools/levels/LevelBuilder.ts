@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import type { Material, Mesh, Node } from "@gltf-transform/core";
+import { LevelNames } from "../../src/script/LevelNames";
 import { GlbBuilder } from "../lib/GlbBuilder";
 import type { Vec3 } from "../lib/MeshDataBuilder";
 import { Palette } from "../props/Palette";
@@ -73,7 +74,7 @@ export class LevelBuilder {
   }
 
   private collision(): Node {
-    return this.glb.node("collision", {
+    return this.glb.node(LevelNames.COLLISION, {
       children: this.layout.walls.map((wall) =>
         this.glb.node(wall.name, { translation: wall.center, extras: LevelBuilder.box(wall.size) }),
       ),
@@ -85,25 +86,25 @@ export class LevelBuilder {
       this.glb.node(`Stage${index + 1}`, {
         children: [
           this.ground(ground),
-          this.glb.node("Stairs", {
+          this.glb.node(LevelNames.STAIRS, {
             children: this.layout.bridges[index]!.map((bridge) => this.bridge(bridge)),
           }),
         ],
       }),
     );
-    const podium = this.glb.node("StandingStageHolder", { translation: this.layout.deck.podium });
-    return this.glb.node("Stages", { children: [...stages, podium] });
+    const podium = this.glb.node(LevelNames.STANDING_STAGE_HOLDER, { translation: this.layout.deck.podium });
+    return this.glb.node(LevelNames.STAGES, { children: [...stages, podium] });
   }
 
   private ground(ground: GroundLayout): Node {
     const position: Vec3 = [(ground.x0 + ground.x1) / 2, ground.top, (ground.z0 + ground.z1) / 2];
     const size: Vec3 = [ground.x1 - ground.x0, LevelLayout.SLAB_THICKNESS, ground.z1 - ground.z0];
-    return this.glb.node("Ground", {
+    return this.glb.node(LevelNames.GROUND, {
       translation: position,
       children: [
-        this.glb.node("Ground_col", { extras: LevelBuilder.box(size, [0, -size[1] / 2, 0]) }),
+        this.glb.node(LevelNames.GROUND_COL, { extras: LevelBuilder.box(size, [0, -size[1] / 2, 0]) }),
         ...ground.fields.map((field, index) =>
-          this.glb.node(`Brickplace${index + 1}`, {
+          this.glb.node(`${LevelNames.BRICKPLACE}${index + 1}`, {
             translation: minus(field.center, position),
             scale: [field.width, 1, field.depth],
           }),
@@ -120,12 +121,12 @@ export class LevelBuilder {
     const thickness = LevelLayout.SLAB_THICKNESS;
     const corridor = LevelLayout.CORRIDOR;
     const floors = [
-      glb.node("floor_ramp", {
+      glb.node(`${LevelNames.FLOOR}ramp`, {
         translation: [0, rise / 2, run / 2],
         rotation: [-bridge.slopeDegrees, 0, 0],
         extras: LevelBuilder.box([corridor, thickness, Math.hypot(rise, run)], [0, -thickness / 2, 0]),
       }),
-      glb.node("floor_landing", {
+      glb.node(`${LevelNames.FLOOR}landing`, {
         translation: [0, rise, run + LevelLayout.LANDING / 2],
         extras: LevelBuilder.box([corridor, thickness, LevelLayout.LANDING], [0, -thickness / 2, 0]),
       }),
@@ -136,7 +137,7 @@ export class LevelBuilder {
       const center: Vec3 = [(deck.x0 + deck.x1) / 2, deck.top, (deck.z0 + deck.z1) / 2];
       const size: Vec3 = [deck.x1 - deck.x0, thickness, deck.z1 - deck.z0];
       floors.push(
-        glb.node("floor_deck", {
+        glb.node(`${LevelNames.FLOOR}deck`, {
           translation: minus(center, origin),
           extras: LevelBuilder.box(size, [0, -thickness / 2, 0]),
         }),
@@ -145,10 +146,10 @@ export class LevelBuilder {
     return glb.node(`Bridge${bridge.index + 1}`, {
       translation: origin,
       children: [
-        glb.node("GateGFX"),
+        glb.node(LevelNames.GATE_GFX),
         this.gate(minus(bridge.gate, origin)),
         ...floors,
-        glb.node("PlacerHolder", {
+        glb.node(LevelNames.PLACER_HOLDER, {
           children: bridge.slots.map((slot, index) =>
             glb.node(`Placer${index + 1}`, { translation: minus(slot, origin) }),
           ),
@@ -193,16 +194,16 @@ export class LevelBuilder {
     const glb = this.glb;
     const meshes = this.gateMeshes();
     const hinge = LevelBuilder.HINGE;
-    return glb.node("Invisible", {
+    return glb.node(LevelNames.INVISIBLE, {
       translation: position,
       extras: LevelBuilder.box(LevelBuilder.BARRIER_SIZE, [0, LevelBuilder.BARRIER_SIZE[1] / 2, 0]),
       children: [
         glb.node("Barrier", { children: [glb.node("Effect")] }),
-        glb.node("GateGFX", {
+        glb.node(LevelNames.GATE_GFX, {
           children: [
-            glb.node("Models", {
+            glb.node(LevelNames.GATE_MODELS, {
               children: [
-                glb.node("Gate", {
+                glb.node(LevelNames.GATE_DOORS, {
                   children: [
                     glb.node("DoorLeft", { translation: [-hinge, 0, 0], mesh: meshes.left }),
                     glb.node("DoorRight", {
@@ -223,10 +224,12 @@ export class LevelBuilder {
 
   private characters(): Node {
     const { player, rivals } = this.layout.spawns;
-    return this.glb.node("Characters", {
+    return this.glb.node(LevelNames.CHARACTERS, {
       children: [
-        this.glb.node("Player", { translation: player }),
-        ...rivals.map((spawn, index) => this.glb.node(`AI_${index + 1}`, { translation: spawn })),
+        this.glb.node(LevelNames.SPAWN_PLAYER, { translation: player }),
+        ...rivals.map((spawn, index) =>
+          this.glb.node(`${LevelNames.SPAWN_AI}_${index + 1}`, { translation: spawn }),
+        ),
       ],
     });
   }

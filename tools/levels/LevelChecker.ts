@@ -1,6 +1,7 @@
 import type { Document, Node } from "@gltf-transform/core";
 import { Box3, Matrix3, Matrix4, Quaternion, Sphere, Vector3 } from "three";
 import { OBB } from "three/examples/jsm/math/OBB.js";
+import { LevelNames } from "../../src/script/LevelNames";
 import { ColliderBox } from "./ColliderBox";
 import { LevelLayout } from "./LevelLayout";
 
@@ -121,15 +122,21 @@ export class LevelChecker {
     const map = roots[0]!;
     if (map.getName() !== this.name) this.fail(`the root is named "${map.getName()}", not "${this.name}"`);
     this.checkTheme(map);
-    const collision = this.exactlyOne(map, "collision");
-    const stagesNode = this.exactlyOne(map, "Stages");
-    const characterGroups = map.listChildren().filter((child) => child.getName().includes("Characters"));
+    const collision = this.exactlyOne(map, LevelNames.COLLISION);
+    const stagesNode = this.exactlyOne(map, LevelNames.STAGES);
+    const characterGroups = map
+      .listChildren()
+      .filter((child) => child.getName().includes(LevelNames.CHARACTERS));
     if (collision) this.readWalls(collision);
     if (!stagesNode) return report;
 
     const stageChildren = stagesNode.listChildren();
-    const holders = stageChildren.filter((child) => child.getName().includes("StandingStageHolder"));
-    const stageNodes = stageChildren.filter((child) => !child.getName().includes("StandingStageHolder"));
+    const holders = stageChildren.filter((child) =>
+      child.getName().includes(LevelNames.STANDING_STAGE_HOLDER),
+    );
+    const stageNodes = stageChildren.filter(
+      (child) => !child.getName().includes(LevelNames.STANDING_STAGE_HOLDER),
+    );
     if (holders.length !== 1)
       this.fail(`"Stages" has ${holders.length} "StandingStageHolder" children, not one`);
     else if (stageChildren[stageChildren.length - 1] !== holders[0]) {
@@ -229,7 +236,8 @@ export class LevelChecker {
     const grounds = stage.listChildren().filter((child) => child.getName().includes("Ground"));
     if (grounds.length !== 1) this.fail(`${label} has ${grounds.length} "Ground" children, not one`);
     const ground = grounds[0];
-    const cols = ground?.listChildren().filter((child) => child.getName().includes("Ground_col")) ?? [];
+    const cols =
+      ground?.listChildren().filter((child) => child.getName().includes(LevelNames.GROUND_COL)) ?? [];
     if (ground && cols.length !== 1)
       this.fail(`${label}'s ground has ${cols.length} "Ground_col" children, not one`);
     const col = cols[0] && this.solidBox(cols[0], `${label}'s "Ground_col"`);
@@ -239,7 +247,7 @@ export class LevelChecker {
       this.grounds[index] = col;
       this.walkables.push(col);
     }
-    const stairs = stage.listChildren().filter((child) => child.getName().includes("Stairs"));
+    const stairs = stage.listChildren().filter((child) => child.getName().includes(LevelNames.STAIRS));
     if (stairs.length === 0) this.fail(`${label} has no "Stairs"`);
     const bridges: BridgeParts[] = [];
     for (const group of stairs) {
@@ -253,16 +261,18 @@ export class LevelChecker {
     const parts: BridgeParts = { label, node, stairs, floors: [], slots: [] };
     const children = node.listChildren();
     const role = (name: string) => children.filter((child) => child.getName().includes(name));
-    const starts = children.filter((child) => child.getName().includes("GateGFX"));
+    const starts = children.filter((child) => child.getName().includes(LevelNames.GATE_GFX));
     const gates = children.filter(
-      (child) => !child.getName().includes("GateGFX") && child.getName().includes("Invisible"),
+      (child) =>
+        !child.getName().includes(LevelNames.GATE_GFX) && child.getName().includes(LevelNames.INVISIBLE),
     );
     if (starts.length !== 1) this.fail(`${label} has ${starts.length} "GateGFX" start markers, not one`);
     if (gates.length !== 1) this.fail(`${label} has ${gates.length} "Invisible" gates, not one`);
     parts.start = starts[0];
     parts.gate = gates[0];
-    for (const floor of role("floor_")) {
-      if (floor.getName().includes("GateGFX") || floor.getName().includes("Invisible")) continue;
+    for (const floor of role(LevelNames.FLOOR)) {
+      if (floor.getName().includes(LevelNames.GATE_GFX) || floor.getName().includes(LevelNames.INVISIBLE))
+        continue;
       const box = this.solidBox(floor, `${label}'s "${floor.getName()}"`);
       if (box) {
         parts.floors.push(box);
@@ -270,7 +280,7 @@ export class LevelChecker {
       }
     }
     if (parts.floors.length === 0) this.fail(`${label} has no "floor_" ramp`);
-    const holders = role("PlacerHolder");
+    const holders = role(LevelNames.PLACER_HOLDER);
     if (holders.length === 0) this.fail(`${label} has no "PlacerHolder"`);
     for (const holder of holders) {
       for (const slot of holder.listChildren()) parts.slots.push(new Vector3(...slot.getWorldTranslation()));
@@ -302,7 +312,7 @@ export class LevelChecker {
     }
     const find = (parent: Node | undefined, text: string): Node | undefined =>
       parent?.listChildren().find((child) => child.getName().includes(text));
-    const doors = find(find(find(gate, "GateGFX"), "Models"), "Gate");
+    const doors = find(find(find(gate, LevelNames.GATE_GFX), LevelNames.GATE_MODELS), LevelNames.GATE_DOORS);
     if (!doors) {
       this.fail(`${what} has no "GateGFX" / "Models" / "Gate" doors`);
       return;
@@ -415,10 +425,11 @@ export class LevelChecker {
     const allowed = new Set<Node>([...this.walls, ...this.walkables].map((box) => box.node));
     const visit = (node: Node, parent?: Node): void => {
       const name = node.getName();
-      const isGate = name.includes("Invisible") && parent?.getParentNode()?.getName().includes("Stairs");
+      const isGate =
+        name.includes(LevelNames.INVISIBLE) && parent?.getParentNode()?.getName().includes(LevelNames.STAIRS);
       if (ColliderBox.data(node) && !allowed.has(node) && !isGate)
         this.fail(`"${name}" carries a collider the race never sets up`);
-      if (name.includes("floor_") && /ground|finish|role/.test(name))
+      if (name.includes(LevelNames.FLOOR) && /ground|finish|role/.test(name))
         this.fail(`"${name}" would read to racers as more than a bridge floor`);
       if (isGate) {
         const barrier = node.listChildren()[0];
@@ -436,7 +447,8 @@ export class LevelChecker {
   private checkFields(stage: Node, index: number, ground: ColliderBox, teams: number): Vector3[] {
     const label = `stage ${index + 1}`;
     const groundNode = stage.listChildren().find((child) => child.getName().includes("Ground"));
-    const fields = groundNode?.listChildren().filter((child) => child.getName().includes("Brickplace")) ?? [];
+    const fields =
+      groundNode?.listChildren().filter((child) => child.getName().includes(LevelNames.BRICKPLACE)) ?? [];
     if (fields.length === 0) this.fail(`${label}'s ground has no "Brickplace" field`);
     const slots: Vector3[] = [];
     for (const field of fields) {

@@ -1,3 +1,4 @@
+import { LevelNames } from "../../src/script/LevelNames";
 import { ResourceList } from "../catalogue/ResourceList";
 import { GlbBuilder } from "../lib/GlbBuilder";
 import type { WrittenModel } from "./BlockModel";
@@ -19,12 +20,15 @@ export class BridgeStepModel {
     const glb = new GlbBuilder();
     const outline: Vec2[] = Solids.circle(1, 4, [width / Math.SQRT2, depth / Math.SQRT2], Math.PI / 4);
     const slab = Solids.prism(outline, 0, height, bevel, bevel / 2);
-    const mesh = glb.mesh("PlacerGFX 99", [
+    const mesh = glb.mesh(LevelNames.PLACER_GFX, [
       { data: slab, material: glb.material("step", Palette.rgba(color)) },
     ]);
     const root = glb.node(ResourceList.modelName(BridgeStepModel.RID), {
       extras: { collider: { shape: "box", size, center: [0, height / 2, 0] } },
-      children: [glb.node("PlacerGFX 99", { mesh }), glb.node("Effects", { translation: [0, height, 0] })],
+      children: [
+        glb.node(LevelNames.PLACER_GFX, { mesh }),
+        glb.node(LevelNames.EFFECTS, { translation: [0, height, 0] }),
+      ],
     });
     const bytes = await glb.write(ResourceList.absolutePath(BridgeStepModel.RID), [root]);
     return {

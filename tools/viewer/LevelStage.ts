@@ -17,6 +17,7 @@ import {
   Vector3,
 } from "three";
 import type { GLTF } from "three/examples/jsm/loaders/GLTFLoader.js";
+import { LevelNames } from "../../src/script/LevelNames";
 import { LevelLayout } from "../levels/LevelLayout";
 
 /** The look a level map carries in its root's extras (docs/level-format.md). */
@@ -65,13 +66,16 @@ export class LevelStage {
     load: (rid: number) => Promise<Object3D | undefined>,
   ): Promise<void> {
     root.updateMatrixWorld(true);
-    const holder = LevelStage.find(root, (node) => node.name === "StandingStageHolder")[0];
+    const holder = LevelStage.find(root, (node) => node.name === LevelNames.STANDING_STAGE_HOLDER)[0];
     if (holder) {
       const podium = (await load(PODIUM)) ?? LevelStage.podiumStandIn();
       podium.position.copy(holder.getWorldPosition(new Vector3()));
       stage.add(podium);
     }
-    const spawns = LevelStage.find(root, (node) => node.parent?.name.includes("Characters") === true);
+    const spawns = LevelStage.find(
+      root,
+      (node) => node.parent?.name.includes(LevelNames.CHARACTERS) === true,
+    );
     for (const [team, spawn] of spawns.entries()) {
       const racer = (await load(FIRST_CHARACTER + team)) ?? LevelStage.racerStandIn(team);
       racer.position.copy(spawn.getWorldPosition(new Vector3()));
@@ -102,7 +106,10 @@ export class LevelStage {
   /** Straight down over the grounds, bridges and finish deck, +z up the screen. */
   static frameFromAbove(root: Object3D, camera: PerspectiveCamera, aspect: number): void {
     const bounds = new Box3();
-    for (const node of LevelStage.find(root, (n) => n.name === "Ground_col" || n.name.startsWith("floor_"))) {
+    for (const node of LevelStage.find(
+      root,
+      (n) => n.name === LevelNames.GROUND_COL || n.name.startsWith(LevelNames.FLOOR),
+    )) {
       const size = (node.userData.collider?.size as number[] | undefined) ?? [0, 0, 0];
       const half = new Vector3(size[0]! / 2 + 3, 0, size[2]! / 2 + 2);
       const centre = node.getWorldPosition(new Vector3());
@@ -163,7 +170,7 @@ export class LevelStage {
     const block = new BoxGeometry(0.64, 0.25, 0.44).translate(0, 0.125, 0);
     for (const ground of LevelStage.find(root, (node) => node.name === "Ground")) {
       const slots = ground.children
-        .filter((child) => child.name.includes("Brickplace"))
+        .filter((child) => child.name.includes(LevelNames.BRICKPLACE))
         .flatMap((field) => {
           const scale = field.getWorldScale(new Vector3());
           return LevelLayout.slotGrid(field.getWorldPosition(new Vector3()).toArray(), scale.x, scale.z);
@@ -178,7 +185,7 @@ export class LevelStage {
       });
     }
     const step = new BoxGeometry(1.4, 0.28, 0.7).translate(0, 0.14, 0);
-    LevelStage.find(root, (node) => node.name === "PlacerHolder").forEach((holder, bridge) => {
+    LevelStage.find(root, (node) => node.name === LevelNames.PLACER_HOLDER).forEach((holder, bridge) => {
       const built = Math.ceil(holder.children.length * [1, 0.5, 0][bridge % 3]!);
       for (const slot of holder.children.slice(0, built)) {
         const mesh = new Mesh(step, LevelStage.material(TEAM_COLOURS[(bridge + 1) % teams]!));

@@ -1,5 +1,21 @@
+import { Log } from "../Log";
 import type { Collision3D } from "../physics/Collision3D";
 import type { Node3D } from "./Node3D";
+
+/** The callbacks the engine calls on a component. */
+export type ComponentCallback =
+  | "onAwake"
+  | "onEnable"
+  | "onDisable"
+  | "onDestroy"
+  | "onUpdate"
+  | "onLateUpdate"
+  | "onCollisionEnter"
+  | "onCollisionStay"
+  | "onCollisionExit"
+  | "onTriggerEnter"
+  | "onTriggerStay"
+  | "onTriggerExit";
 
 /**
  * Behaviour attached to a node. A component is live while it is enabled and its node is active inside a
@@ -7,6 +23,8 @@ import type { Node3D } from "./Node3D";
  * time it goes live or stops being live (added to or removed from a scene, its node switched on or off,
  * moved to another parent). While live it gets `onUpdate` and `onLateUpdate` every frame and the contact
  * callbacks of the bodies on its node. `onDestroy` runs when its node is destroyed or it is removed.
+ * A callback that throws (so do the timers it set with itself as caller) is logged with the node's path
+ * and the component is switched off; the frame goes on.
  */
 export class Component3D {
   /** The node it is attached to; set by `Node3D.addComponent`. */
@@ -58,6 +76,24 @@ export class Component3D {
    * (bodies, animators, effects) copy their setup; a game script starts from its constructor's values.
    */
   cloneTo(_target: Component3D): void {}
+
+  /** @internal Runs one engine callback of a component, isolating a throw (see `fail`). */
+  static run(component: Component3D, callback: ComponentCallback, collision?: Collision3D): void {
+    const handler = component[callback] as ((collision?: Collision3D) => void) | undefined;
+    if (!handler) return;
+    try {
+      handler.call(component, collision);
+    } catch (error) {
+      Component3D.fail(component, callback, error);
+    }
+  }
+
+  /** A component that threw: the error is logged with where it happened, and the component switched off. */
+  static fail(component: Component3D, where: string, error: unknown): void {
+    const path = component.owner ? component.owner.path : "(no node)";
+    Log.error(`[3d] ${component.constructor.name} on "${path}" threw in ${where}; it is switched off`, error);
+    component.enabled = false;
+  }
 
   /** Removes the component from its node (disable, then destroy). */
   destroy(): void {

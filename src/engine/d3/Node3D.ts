@@ -1,5 +1,7 @@
 import { type Bone, Object3D, Skeleton, type SkinnedMesh } from "three";
-import type { Component3D } from "./Component3D";
+import { Engine } from "../Engine";
+import { Tween } from "../Tween";
+import { Component3D } from "./Component3D";
 import type { MeshRenderer } from "./MeshRenderer";
 import type { Scene3D } from "./Scene3D";
 import { EULER_ORDER, Transform3D } from "./Transform3D";
@@ -81,6 +83,13 @@ export class Node3D {
     return null;
   }
 
+  /** Names from the root down to this node, joined by "/": where a node is, for messages. */
+  get path(): string {
+    const names: string[] = [];
+    for (let node: Node3D | null = this; node; node = node._parent) names.push(node.name);
+    return names.reverse().join("/");
+  }
+
   /** The scene this node is in, or null while it is outside every scene. */
   get scene(): Scene3D | null {
     let node: Node3D = this;
@@ -147,15 +156,36 @@ export class Node3D {
     return this;
   }
 
-  /** Destroys the node, its components and (by default) its children. */
+  /**
+   * Destroys the node, its components and (by default) its children, and stops the timers and tweens
+   * the node or one of its components started (as the timer's caller, the tween's target or owner).
+   */
   destroy(destroyChildren = true): void {
     if (this._destroyed) return;
     this.removeSelf();
     this._destroyed = true;
     if (destroyChildren) for (const child of [...this._children]) child.destroy(true);
     for (const component of [...this._components]) this.destroyComponent(component);
+    this.stopOwnTasks();
     this._components.length = 0;
     this.onDestroyed();
+  }
+
+  /**
+   * Stops the timers and tweens of this node and its components, and of every descendant's: what a
+   * pool calls when the node comes back, so no callback from its previous use reaches it later.
+   */
+  stopTasks(): void {
+    this.traverse((node) => node.stopOwnTasks());
+  }
+
+  private stopOwnTasks(): void {
+    Engine.timer.clearAll(this);
+    Tween.clearAll(this);
+    for (const component of this._components) {
+      Engine.timer.clearAll(component);
+      Tween.clearAll(component);
+    }
   }
 
   addComponent<T extends Component3D>(type: ComponentClass<T>): T {
@@ -271,15 +301,15 @@ export class Node3D {
     if (live) {
       if (!component._awoken) {
         component._awoken = true;
-        component.onAwake?.();
+        Component3D.run(component, "onAwake");
         if (!(this._live && component.enabled) || component._live) return;
       }
       component._live = true;
       this.scene?._registerComponent(component);
-      component.onEnable?.();
+      Component3D.run(component, "onEnable");
     } else {
       component._live = false;
-      component.onDisable?.();
+      Component3D.run(component, "onDisable");
     }
   }
 
@@ -287,9 +317,9 @@ export class Node3D {
     if (component._destroyed) return;
     if (component._live) {
       component._live = false;
-      component.onDisable?.();
+      Component3D.run(component, "onDisable");
     }
     component._destroyed = true;
-    if (component._awoken) component.onDestroy?.();
+    if (component._awoken) Component3D.run(component, "onDestroy");
   }
 }

@@ -2,7 +2,7 @@ import { AmbientLight, Fog, Scene } from "three";
 import { Vector3 } from "../math/Vector3";
 import { PhysicsWorld } from "../physics/PhysicsWorld";
 import type { Camera3D } from "./Camera3D";
-import type { Component3D } from "./Component3D";
+import { Component3D } from "./Component3D";
 import type { DirectionalLight3D } from "./DirectionalLight3D";
 import { Node3D } from "./Node3D";
 
@@ -106,7 +106,7 @@ export class Scene3D extends Node3D {
   _update(): void {
     for (const component of [...this.updaters]) {
       if (!this.stillHere(component)) continue;
-      component.onUpdate?.();
+      if (component.onUpdate) Component3D.run(component, "onUpdate");
     }
   }
 
@@ -114,7 +114,7 @@ export class Scene3D extends Node3D {
   _lateUpdate(): void {
     for (const component of [...this.updaters]) {
       if (!this.stillHere(component)) continue;
-      component.onLateUpdate?.();
+      if (component.onLateUpdate) Component3D.run(component, "onLateUpdate");
     }
   }
 

@@ -1,8 +1,11 @@
 import { Engine } from "../Engine";
 import type { Loader } from "../Loader";
+import { Log } from "../Log";
 import { Physics } from "../physics/Physics";
+import { Tween } from "../Tween";
+import { Component3D } from "./Component3D";
 import { GlbDecoder } from "./GlbDecoder";
-import type { Node3D } from "./Node3D";
+import { Node3D } from "./Node3D";
 import { Scene3D } from "./Scene3D";
 
 /** Frame-hook order of the 3D layer's per-frame passes (the engine runs lower numbers first). */
@@ -42,6 +45,27 @@ export class World3D {
       for (const scene of [...Scene3D.all]) scene._lateUpdate();
     });
     Engine.addFrameHook(FRAME_ORDER.render, () => World3D.renderer?.render());
+    Engine.timer.onError = World3D.timerFailed;
+  }
+
+  /**
+   * A timer or tween of a component (or of a node) threw: the component is switched off as if its own
+   * callback had thrown, or the node's timers or that tween are stopped, and the frame goes on. Errors
+   * of other timers propagate.
+   */
+  private static timerFailed(caller: object | null, error: unknown): boolean {
+    const owner = caller instanceof Tween ? caller.owner : caller;
+    if (owner instanceof Component3D) {
+      Component3D.fail(owner, "a timer", error);
+      return true;
+    }
+    if (owner instanceof Node3D) {
+      Log.error(`[3d] a timer or tween of "${owner.path}" threw; it is stopped`, error);
+      if (caller instanceof Tween) Tween.clear(caller);
+      else Engine.timer.clearAll(owner);
+      return true;
+    }
+    return false;
   }
 
   /** A new copy of a loaded model (`.glb`), or null when it is not loaded. */

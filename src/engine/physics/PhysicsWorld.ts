@@ -1,5 +1,5 @@
 import type RAPIER from "@dimforge/rapier3d-compat";
-import type { Component3D } from "../d3/Component3D";
+import { Component3D } from "../d3/Component3D";
 import { CharacterController } from "./CharacterController";
 import { Collision3D } from "./Collision3D";
 import { Physics } from "./Physics";
@@ -159,9 +159,8 @@ function tell(
   if (!node || node.destroyed) return;
   let collision: Collision3D | null = null;
   for (const component of [...node.components] as Component3D[]) {
-    const handler = component[callback];
-    if (!handler || !component.isLive) continue;
+    if (!component[callback] || !component.isLive) continue;
     collision ??= new Collision3D(body, other);
-    handler.call(component, collision);
+    Component3D.run(component, callback, collision);
   }
 }

@@ -69,6 +69,7 @@ describe("BaseAppSDK", () => {
     ["onVideoCompletion", 0],
     [{ value: "onVideoCompletion" }, 0],
     ["", 0],
+    ["null", 0],
   ])("a rewarded video replied with %j grants %i times", (reply, grants) => {
     const shell = new FakeShell();
     withShell(shell);
@@ -94,6 +95,7 @@ describe("BaseAppSDK", () => {
     ['{"value":"false"}', false],
     ["{}", false],
     ["not json", false],
+    ["null", false],
   ])("checkChannel and fetchPrivacy read %j as %s", (reply, expected) => {
     const shell = new FakeShell();
     withShell(shell);

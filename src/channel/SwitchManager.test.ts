@@ -64,8 +64,20 @@ describe("SwitchManager", () => {
   it("adds unknown names as new switches and ignores what is not a list", () => {
     SwitchManager.initData([{ name: "night_mode", value: "2" }]);
     expect((SwitchManager as unknown as Record<string, number>).night_mode).toBe(2);
-    for (const notAList of [{}, "", null, undefined, 5]) SwitchManager.initData(notAList);
+    for (const notAList of [{}, "", null, undefined, 5, true]) SwitchManager.initData(notAList);
     expect(SwitchManager.game_banner).toBe(0);
+  });
+
+  it.each([
+    ["null", null],
+    ["true", true],
+    ["an object", { n: 3 }],
+    ["a list of a number", [3]],
+  ])("keeps a switch whose value comes as %s, with a warning", (_name, value) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    SwitchManager.initData([{ name: "open_door_ad", value }]);
+    expect(SwitchManager.open_door_ad).toBe(1);
+    expect(warn).toHaveBeenCalledOnce();
   });
 
   it("skips entries that would replace an operation or a built-in, or carry no number", () => {

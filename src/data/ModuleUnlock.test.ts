@@ -27,6 +27,8 @@ describe("ModuleUnlock", () => {
   it.each([
     ["a counter at least a number", "grade>=3", true],
     ["a counter below it", "grade>=4", false],
+    ["a counter above it", "grade>=2", true],
+    ["a counter above a number it must equal", "grade==2", false],
     ["a counter equal to a number", "gold==120", true],
     ["a counter not equal", "gold==121", false],
     ["a key of a module's row", "mid==3:stars>=4", true],

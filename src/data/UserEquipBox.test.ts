@@ -10,6 +10,7 @@ import type { UserEquipPara } from "./UserEquipPara";
 const SWORD = 16;
 const CLONED_SWORD = 15;
 const ONLY_MAIN = 17;
+const SHIELD = 18;
 
 /** Equipment templates on three of the catalogue's empty rows, and a level table for "xls:". */
 function withEquipmentItems(): void {
@@ -37,6 +38,15 @@ function withEquipmentItems(): void {
     f1: JSON.stringify([{ k: "atk", main: true, m: "rely_equip_level", f1: "js:cloak1" }]),
     f3: 3,
   });
+  // Its main template is not the first one, the last base template is not main, and it has no special list.
+  Object.assign(ItemBox.getItemByID(SHIELD)!, {
+    f1: JSON.stringify([
+      { k: "def", u: 4, d: 2 },
+      { k: "hp", main: true, m: "rely_equip_level", f1: "js:armor1" },
+      { k: "block", u: 9, d: 8 },
+    ]),
+    f3: 20,
+  });
   table.equip_hp = [
     { in: 1, out: 10 },
     { in: 10, out: 250 },
@@ -50,6 +60,7 @@ describe("EquipFormula", () => {
   it.each([
     ["weapon1", 10, 81],
     ["armor1", 1, 99],
+    ["armor1", 10, 1082],
     ["cloak1", 0, 0],
   ])("%s of %d is %d", async (name, input, expected) => {
     await loadRecord();
@@ -118,6 +129,17 @@ describe("UserEquipBox", () => {
       expect(para.v).toBeLessThan(high);
     }
     expect(new Set(keys(piece.sp.slice(1)))).toEqual(new Set(piece.sp.length > 1 ? ["luck"] : []));
+  });
+
+  it("finds the main template wherever it is listed and draws every other one, the last included", async () => {
+    await loadRecord();
+    withEquipmentItems();
+    expect(UserEquipBox.getMainParaIndex(UserEquipBox.getEquipParaTemp(SHIELD, 0))).toBe(1);
+    const piece = UserEquipBox.getNewEquipByRandomPara(SHIELD, 1);
+    expect(piece.bp[0]).toEqual({ k: "hp", main: true, v: 99 });
+    expect(piece.bp).toHaveLength(20);
+    expect(new Set(keys(piece.bp.slice(1)))).toEqual(new Set(["def", "block"]));
+    expect(UserEquipBox.getMainParaValueByEquipLevel(SHIELD, 10)).toBe(1082);
   });
 
   it("falls back to the second formula when the first gives nothing", async () => {

@@ -24,6 +24,14 @@ describe("FrameTimer", () => {
     expect(runs).toBe(10);
   });
 
+  it("keeps the cadence of a loop whose period is not a whole number of frames", () => {
+    const timer = new FrameTimer();
+    const ranAt: number[] = [];
+    timer.loop(100, null, () => ranAt.push(timer.currTimer));
+    runFrames(timer, 10, 30);
+    expect(ranAt).toEqual([120, 210, 300]);
+  });
+
   it("runs a one-shot once, after its delay, with its arguments and caller", () => {
     const timer = new FrameTimer();
     const owner = { seen: [] as number[] };
@@ -62,6 +70,37 @@ describe("FrameTimer", () => {
     expect(order).toEqual(["outer"]);
     timer.advance(FRAME);
     expect(order).toEqual(["outer", "inner"]);
+  });
+
+  it("never runs a timer set by a repeating handler in that handler's frame", () => {
+    const timer = new FrameTimer();
+    const order: string[] = [];
+    timer.loop(1, null, () => {
+      order.push("loop");
+      if (order.length === 1) timer.once(0, null, () => order.push("set"));
+    });
+    timer.advance(FRAME);
+    expect(order).toEqual(["loop"]);
+    timer.advance(FRAME);
+    expect(order).toEqual(["loop", "loop", "set"]);
+  });
+
+  it("has() tells whether a caller's method has a timer pending", () => {
+    const timer = new FrameTimer();
+    const owner = {};
+    const tick = () => {};
+    const tock = () => {};
+    timer.once(50, owner, tick);
+    timer.loop(10, owner, tock);
+    expect([timer.has(owner, tick), timer.has(owner, tock), timer.has({}, tick)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    runFrames(timer, 4);
+    expect([timer.has(owner, tick), timer.has(owner, tock)]).toEqual([false, true]);
+    timer.clear(owner, tock);
+    expect(timer.has(owner, tock)).toBe(false);
   });
 
   it("clears by caller and method, and all of a caller", () => {

@@ -85,6 +85,29 @@ describe("Tween", () => {
     tween.complete();
     expect([node.x, done]).toEqual([50, true]);
   });
+
+  it("`from` runs from the given values towards the current ones", () => {
+    const node = { alpha: 1 };
+    Tween.from(node, { alpha: 0 }, 400);
+    frames(1);
+    expect(node.alpha).toBe(0.25);
+    frames(3);
+    expect(node.alpha).toBe(1);
+  });
+
+  it("keeps every tween of a target: tweening while any runs, and clearAll stops them all", () => {
+    const node = { x: 0, y: 0 };
+    Tween.to(node, { x: 10 }, 400);
+    Tween.to(node, { y: 10 }, 200);
+    expect(Tween.isTweening(node)).toBe(true);
+    frames(2);
+    expect(node).toEqual({ x: 5, y: 10 });
+    expect(Tween.isTweening(node)).toBe(true);
+    Tween.clearAll(node);
+    frames(2);
+    expect(node.x).toBe(5);
+    expect(Tween.isTweening(node)).toBe(false);
+  });
 });
 
 describe("TimeLine", () => {

@@ -123,6 +123,30 @@ describe("TransformUtil ground plane", () => {
   });
 });
 
+describe("TransformUtil rectangle sides", () => {
+  // A box off the origin, wider than deep, so every side lies at its own distance.
+  const straight = [
+    new Vector3(1, 0, 2),
+    new Vector3(4, 0, 2),
+    new Vector3(1, 0, -3),
+    new Vector3(4, 0, -3),
+  ] as const;
+
+  it.each([
+    ["inside", true, 2, 0],
+    ["left of it", false, 0.5, 0],
+    ["right of it", false, 4.5, 0],
+    ["beyond its +z side", false, 2, 2.5],
+    ["beyond its -z side", false, 2, -3.5],
+  ])("a point %s counts as inside, straight or turned: %s", (_name, expected, x, z) => {
+    expect(TransformUtil.isInRect(...straight, new Vector3(x, 0, z))).toBe(expected);
+    const turn = Math.PI / 6;
+    const [p1, p2, p3, p4, p] = [...straight, new Vector3(x, 0, z)].map((point) => point.clone());
+    for (const point of [p1, p2, p3, p4, p]) TransformUtil.PointRotate(point!, new Vector3(0, 0, 0), turn);
+    expect(TransformUtil.isInRect(p1!, p2!, p3!, p4!, p!)).toBe(expected);
+  });
+});
+
 describe("TransformUtil authored conventions", () => {
   it("mirrors positions and angles in x", () => {
     expect(TransformUtil.unityToEnginePos(new Vector3(1, 2, 3)).toArray()).toEqual([-1, 2, 3]);

@@ -88,6 +88,7 @@ describe("Vec3Util step-limited turns", () => {
     expect(Vec3Util.angleLerpByDmin(178, -178, 0.01, 5)).toBeCloseTo(-178, 12);
     expect(Vec3Util.angleLerpByDmin(-178, 170, 0.01, 5)).toBeCloseTo(177, 12);
     expect(Vec3Util.angleLerpByDmin(0, 90, 0.5, 5)).toBe(45);
+    expect(Vec3Util.angleLerpByDmin(100, 102, 0.01, 5)).toBe(102);
   });
 });
 
@@ -105,6 +106,7 @@ describe("Vec3Util scalar and vector steps", () => {
     ["at least the minimum", 0, 100, 0.001, 1, 1],
     ["at least the minimum going down", 100, 0, 0.001, 1, 99],
     ["snaps within the minimum", 0, 0.5, 0.1, 1, 0.5],
+    ["snaps within the minimum away from 0", 10, 10.5, 0.1, 1, 10.5],
   ])("axisLerpByDmin: %s", (_name, a, b, t, dmin, expected) => {
     expect(Vec3Util.axisLerpByDmin(a, b, t, dmin)).toBeCloseTo(expected, 12);
   });

@@ -115,6 +115,7 @@ describe("prices and purchases", () => {
   it.each([
     ["gold or chips, gold payable", "gold_cur=100|video_chip=1", READY],
     ["gold and chips, no chips", "gold_cur=100&video_chip=1", NOT],
+    ["gold or chips, neither there", "gold_cur=500|video_chip=1", NOT],
     ["(no chips and gold) or gold", "video_chip=1&gold_cur=100|gold_cur=50", READY],
     ["(gold or gold) and no chips: no precedence for &", "gold_cur=100|gold_cur=50&video_chip=1", NOT],
     ["(gold and gold) and gold", "gold_cur=100&gold_cur=50&gold_cur=10", READY],
@@ -136,6 +137,17 @@ describe("prices and purchases", () => {
     expect(ItemBox.mergeItem(price, "video")).toBe(false);
     expect(ItemBox.mergeItem(price, "gold")).toBe(true);
     expect(TotalTypeManager.getGold()).toBe(0);
+  });
+
+  it("sells nothing for one payable clause of a price that needs both", async () => {
+    await loadRecord();
+    TotalTypeManager.addGold(900);
+    const row = { ...item(30), pt: "gold_cur=900&video_chip=1" };
+    const price = ItemCondition.itemAllConditions(row)!;
+    expect(price.conditions.map((c) => c.state)).toEqual([READY, NOT]);
+    expect(ItemBox.mergeItem(price, "gold")).toBe(false);
+    expect(TotalTypeManager.getGold()).toBe(900);
+    expect(ItemBox.getUserBoxItem(row)?.num).toBe(0);
   });
 
   it("makes a task-priced item obtainable once the task is finished", async () => {

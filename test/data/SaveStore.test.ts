@@ -50,6 +50,7 @@ describe("save store: loading and merging", () => {
     });
     expect(TotalType.get("player_block")).toBe(42);
     expect(TotalType.get("no_such_counter")).toBeUndefined();
+    expect([...storage.items.keys()]).toEqual(["user_json"]);
   });
 
   it("brings an older version's record up to date, keeping every value it had, and saves it at once", async () => {
@@ -131,6 +132,34 @@ describe("save store: loading and merging", () => {
     expect(TotalType.item_json?.user_item_box).toEqual(shipped.user_item_box);
   });
 
+  it.each([
+    ["of this version", 0],
+    ["of an older version", -1],
+  ])(
+    "keeps a record %s with damaged counters aside and starts them from the defaults, keeping its lists",
+    async (_name, versionOffset) => {
+      const storage = new MemoryStorage();
+      const shipped = shippedItemTable();
+      const user_item_box = (shipped.user_item_box as Record<string, number>[]).map((row) => ({ ...row }));
+      (user_item_box[2] as Record<string, number>).num = 1;
+      const text = JSON.stringify({
+        version: shipped.version + versionOffset,
+        total_type: [750, 12],
+        user_item_box,
+        user_task_box: shipped.user_task_box,
+      });
+      storage.setItem("user_json", text);
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const now = localTime(2021, 4, 5, 11);
+      await loadRecord({ storage, now });
+      expect(storage.getItem(`user_json_broken_${now}`)).toBe(text);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("total_type"));
+      TotalTypeManager.saveData();
+      expect(storedRecord(storage).total_type).toEqual(shipped.total_type);
+      expect(storedRecord(storage).user_item_box[2]?.num).toBe(1);
+    },
+  );
+
   it("keeps the record in memory when a write fails and writes it whole at the next save", async () => {
     const storage = new MemoryStorage();
     storage.failWrites = true;
@@ -195,6 +224,9 @@ describe("save store: counters", () => {
     expect(TotalType.get("total_gold_cost")).toBe(120);
     TotalTypeManager.decGrade();
     expect(TotalTypeManager.getGrade()).toBe(1);
+    TotalTypeManager.setGrade(3);
+    TotalTypeManager.decGrade();
+    expect(TotalTypeManager.getGrade()).toBe(2);
     for (const [grade, cyclic] of [
       [26, 26],
       [27, 1],

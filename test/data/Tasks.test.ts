@@ -78,6 +78,14 @@ describe("check-in cycle", () => {
     expect(LevelTask.getState(11)).toBe(TaskBox.STATE_FINISHED);
     expect(LevelTask.completeTask(16)).toBeUndefined();
   });
+
+  it("reads the level counter afresh, so a level reached in this run counts at once", async () => {
+    await loadRecord();
+    TotalType.set("level", 6);
+    expect(LevelTask.getState(6)).toBe(TaskBox.STATE_REACHED);
+    TotalType.set("level", 11);
+    expect(LevelTask.completeTask(11)?.id).toBe(2);
+  });
 });
 
 describe("task rules", () => {
@@ -94,6 +102,15 @@ describe("task rules", () => {
     expect(TaskBox.incUserTaskProgress(video, 1)).toBeUndefined();
     expect(TaskBox.isValidTime(progress, true)).toBe(true);
     expect(TaskBox.getTaskState({ ...video, id: 40 })).toBeUndefined();
+  });
+
+  it("keeps a task locked until its predecessor is finished", async () => {
+    await loadRecord();
+    const dayTwo = TaskBox.getTaskByID(13)!;
+    expect(TaskBox.getTaskState(dayTwo)).toBe(TaskBox.STATE_LOCKED);
+    expect(TaskBox.incUserTaskProgress(dayTwo, 1)).toBeUndefined();
+    TaskBox.completeTask(TaskBox.getTaskByID(12)!);
+    expect(TaskBox.getTaskState(dayTwo)).toBe(TaskBox.STATE_IN_PROGRESS);
   });
 
   it("moves a task through progress, reached and finished", async () => {

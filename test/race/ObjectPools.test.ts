@@ -19,11 +19,12 @@ beforeEach(async () => {
 
 describe("object pools", () => {
   it("keys by id and child indices, and hands out nothing before the resource is loaded", () => {
-    expect([MemUtil.getKey(2000), MemUtil.getKey(5001, 2), MemUtil.getKey(5001, 2, 0)]).toEqual([
-      "2000",
-      "5001_2",
-      "5001_2_0",
-    ]);
+    expect([
+      MemUtil.getKey(2000),
+      MemUtil.getKey(5001, 2),
+      MemUtil.getKey(5001, 2, 0),
+      MemUtil.getKey(5001, 0),
+    ]).toEqual(["2000", "5001_2", "5001_2_0", "5001_0"]);
     MemUtil.addSPList(new MemSPMaker(BLOCK), 1, 2);
     expect(MemUtil.getSP(BLOCK)).toBeNull();
   });
@@ -41,6 +42,20 @@ describe("object pools", () => {
     expect(third).toBe(first);
     expect(first.parent).toBeNull();
     expect(first.name).toBe("Variant_0");
+  });
+
+  it("takes back, on the per-frame pass, instances handed out longer than their display time", async () => {
+    MemUtil.addSPList(new MemSPMaker(BLOCK, -1, -1, 100), 2, 2);
+    await preload();
+    const holder = new Node3D("holder");
+    const early = holder.addChild(MemUtil.getSP(BLOCK)!);
+    Engine.step(60);
+    const late = holder.addChild(MemUtil.getSP(BLOCK)!);
+    Engine.step(60);
+    MemUtil.onUpdate();
+    expect(early.parent).toBeNull();
+    expect(late.parent).toBe(holder);
+    expect(MemUtil.pool_list[0]!.get("2000")!.pool).toEqual([early]);
   });
 
   it("takes `prefab_num` as the limit when none is given, and keeps the first registration's numbers", async () => {

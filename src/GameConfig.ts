@@ -26,6 +26,11 @@ export class GameConfig {
   static physicsDebug = false;
   /** Scene names end in ".scene"; each scene is read from the file of the same path ending in ".json". */
   static exportSceneToJson = true;
+  /**
+   * The labels' web font, generated with exactly the characters of the game's texts, so Chinese text is
+   * drawn in real glyphs on machines without Chinese fonts.
+   */
+  static readonly textFont = { family: "Stackway Text", url: "font/text.woff2" };
 
   /**
    * The classes scene files name, by path, in registration order: "sceneui/FailUI", "anim/AnimScale",

@@ -20,9 +20,9 @@ async function main(): Promise<void> {
   if (params.get("shell") === "sim") {
     (globalThis as Record<string, unknown>)[BaseAppSDK.FACTORY_GLOBAL] = new SimulatedShell();
   }
-  const runtime = BrowserRuntime.start(container);
+  const runtime = BrowserRuntime.start(container, { textFont: GameConfig.textFont });
   UIView3D.presenter = Renderer3D.attach(runtime.backdrop);
-  await World3D.start();
+  await Promise.all([World3D.start(), runtime.fontReady]);
   GameConfig.init();
   UIScreen.open(GameConfig.startScene);
 }

@@ -4,6 +4,7 @@ import { Engine } from "../Engine";
 import { FetchFileSource } from "../FetchFileSource";
 import { KeyboardSteering } from "../input/KeyboardSteering";
 import type { KeyValueStorage } from "../KeyValueStorage";
+import { Log } from "../Log";
 import { UILabel } from "../ui/UILabel";
 import { UIStage } from "../ui/UIStage";
 import { BrowserImageDecoder } from "./BrowserImageDecoder";
@@ -19,6 +20,11 @@ export interface BrowserRuntimeOptions {
   storage?: KeyValueStorage;
   /** False for pages that step the engine themselves (benchmarks); the frame loop runs otherwise. */
   loop?: boolean;
+  /**
+   * A web font for every label and button: `family` is the name it gets on the page, `url` its file
+   * (relative to the page). Its glyphs come first; a character it lacks falls back to the node's font.
+   */
+  textFont?: { family: string; url: string };
 }
 
 /** Frame hook order of the DOM view: after the game's and the 3D layer's work of the frame. */
@@ -47,6 +53,8 @@ export class BrowserRuntime {
   readonly view: DomView;
   readonly audio = new WebAudioOutput();
   readonly keyboard: KeyboardSteering;
+  /** Settles once the text font can draw, or has failed (labels then keep the node's own font). */
+  readonly fontReady: Promise<void>;
 
   private readonly pointers: PointerInput;
   private readonly safeAreaProbe: HTMLElement;
@@ -87,6 +95,9 @@ export class BrowserRuntime {
     this.layer.dataset.role = "screens";
 
     this.view = new DomView(Engine.stage, this.layer);
+    this.fontReady = options.textFont
+      ? BrowserRuntime.loadTextFont(document, options.textFont)
+      : Promise.resolve();
     const measuring = document.createElement("canvas").getContext("2d");
     UILabel.measure = measuring
       ? (line, font) => {
@@ -121,6 +132,24 @@ export class BrowserRuntime {
     BrowserRuntime.current = runtime;
     if (options.loop !== false) runtime.resumeLoop();
     return runtime;
+  }
+
+  /**
+   * Adds the text font to the page and puts it in front of every label's fonts. It serves every weight,
+   * so bold text uses its own outlines instead of a thickened copy; until it has arrived text waits
+   * rather than flashing in a fallback face.
+   */
+  private static loadTextFont(document: Document, font: { family: string; url: string }): Promise<void> {
+    const face = new FontFace(font.family, `url("${encodeURI(font.url)}")`, {
+      weight: "100 900",
+      display: "block",
+    });
+    document.fonts.add(face);
+    UILabel.faceFamily = font.family;
+    return face.load().then(
+      () => undefined,
+      (error: unknown) => Log.warn(`[ui] the text font ${font.url} did not load:`, String(error)),
+    );
   }
 
   /** Physical pixels per CSS pixel, for drawing buffers. */

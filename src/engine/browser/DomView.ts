@@ -184,11 +184,7 @@ export class DomView {
 
   private label(node: UILabel, element: HTMLElement): void {
     this.putText(element, node.text);
-    this.put(
-      element,
-      "font",
-      `${node.italic ? "italic " : ""}${node.bold ? "bold " : ""}${node.fontSize}px ${node.font}`,
-    );
+    this.put(element, "font", node.cssFont);
     this.put(element, "line-height", `${node.lineHeight}px`);
     this.put(element, "color", node.color);
     this.put(element, "white-space", node.wordWrap ? "pre-wrap" : "pre");
@@ -208,7 +204,8 @@ export class DomView {
   private button(node: UIButton, record: NodeElements): void {
     const text = record.text as HTMLElement;
     this.putText(text, node.label);
-    this.put(text, "font", `${node.labelBold ? "bold " : ""}${node.labelSize}px ${node.labelFont}`);
+    const family = UILabel.familyWithFace(node.labelFont);
+    this.put(text, "font", `${node.labelBold ? "bold " : ""}${node.labelSize}px ${family}`);
     this.put(text, "color", node.labelColor);
     this.put(text, "align-items", "center");
     this.put(text, "justify-content", "center");

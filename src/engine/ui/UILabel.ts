@@ -15,6 +15,17 @@ export type TextMeasure = (line: string, font: string) => number;
 export class UILabel extends UINode {
   /** Set by the browser runtime; absent in Node, where widths are estimated. */
   static measure: TextMeasure | null = null;
+  /**
+   * The page's own text face, put before every label's and button's font family, so its glyphs are
+   * drawn wherever it has them and the node's font only where it has not (text from outside the game).
+   * Set by the browser runtime when it is given a text font; empty otherwise.
+   */
+  static faceFamily = "";
+
+  /** A font family list with the page's text face in front of `family`. */
+  static familyWithFace(family: string): string {
+    return UILabel.faceFamily ? `"${UILabel.faceFamily}", ${family}` : family;
+  }
 
   private _text = "";
   private _font = "sans-serif";
@@ -155,7 +166,8 @@ export class UILabel extends UINode {
 
   /** The CSS font the text is drawn in. */
   get cssFont(): string {
-    return `${this._italic ? "italic " : ""}${this._bold ? "bold " : ""}${this._fontSize}px ${this._font}`;
+    const style = `${this._italic ? "italic " : ""}${this._bold ? "bold " : ""}`;
+    return `${style}${this._fontSize}px ${UILabel.familyWithFace(this._font)}`;
   }
 
   /** Width of the widest line (measured in the browser, estimated in Node). */

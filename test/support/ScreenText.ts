@@ -42,8 +42,11 @@ export class ScreenText {
   static async shown(page: Page): Promise<ShownText[]> {
     return page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>(".ui-text")]
-        .filter((element) => element.checkVisibility() && element.innerText.trim() !== "")
-        .map((element) => ({ text: element.innerText, family: getComputedStyle(element).fontFamily })),
+        .filter((element) => element.checkVisibility() && (element.textContent ?? "").trim() !== "")
+        .map((element) => ({
+          text: element.textContent ?? "",
+          family: getComputedStyle(element).fontFamily,
+        })),
     );
   }
 

@@ -13,7 +13,9 @@ function fixture(): string {
       'import { Hint } from "./Hint";',
       "export function buy(gold: number, price: number): void {",
       '  if (gold < price) Hint.instance?.showHint("金币不足");',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is the text of a module
       "  Hint.instance?.showHint(`恭喜获得金币 x${price}，好运！`);",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is the text of a module
       '  Log.warn(`[警告]未找到 ${price}`, "日志");',
       "}",
     ].join("\n"),

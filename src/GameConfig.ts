@@ -1,8 +1,13 @@
 import { AnimScale } from "./anim/AnimScale";
 import { ClassRegistry } from "./engine/ui/ClassRegistry";
+import { FailUI } from "./sceneui/FailUI";
 import { GameUI } from "./sceneui/GameUI";
+import { HomeUI } from "./sceneui/HomeUI";
 import { LoadingUI } from "./sceneui/LoadingUI";
+import { QuickClickUI } from "./sceneui/QuickClickUI";
+import { SettingUI } from "./sceneui/SettingUI";
 import { ShopUI } from "./sceneui/ShopUI";
+import { WinUI } from "./sceneui/WinUI";
 import { NumManager } from "./script/NumManager";
 
 /** A class that scene and prefab files name by its path. */
@@ -40,11 +45,16 @@ export class GameConfig {
    * its row at its place when it is built.
    */
   static readonly scripts: readonly [string, ScriptClass][] = [
+    ["sceneui/FailUI", FailUI],
     ["anim/AnimScale", AnimScale],
     ["sceneui/GameUI", GameUI],
+    ["sceneui/HomeUI", HomeUI],
     ["script/NumManager", NumManager],
     ["sceneui/LoadingUI", LoadingUI],
+    ["sceneui/QuickClickUI", QuickClickUI],
+    ["sceneui/SettingUI", SettingUI],
     ["sceneui/ShopUI", ShopUI],
+    ["sceneui/WinUI", WinUI],
   ];
 
   /** Fills the script registry; once, before the engine opens the start scene. */

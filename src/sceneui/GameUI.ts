@@ -1,4 +1,5 @@
 import { BaseAppSDK } from "../channel/BaseAppSDK";
+import { SwitchManager } from "../channel/SwitchManager";
 import { ItemBox } from "../data/ItemBox";
 import { ItemCondition } from "../data/ItemCondition";
 import type { ItemRow } from "../data/ItemTable";
@@ -13,6 +14,7 @@ import { Vector3 } from "../engine/math/Vector3";
 import { Vector4 } from "../engine/math/Vector4";
 import { ClassRegistry } from "../engine/ui/ClassRegistry";
 import { UIScreen } from "../engine/ui/UIScreen";
+import { Global } from "../Global";
 import { DramaManager } from "../resources/DramaManager";
 import type { DramaTemp } from "../resources/DramaTemp";
 import { MemSPMaker } from "../resources/MemSPMaker";
@@ -20,6 +22,7 @@ import { MemUtil } from "../resources/MemUtil";
 import { SceneManager } from "../resources/SceneManager";
 import { cameraScript } from "../script/cameraScript";
 import { FPSUtil } from "../script/FPSUtil";
+import { GameData } from "../script/GameData";
 import { GoldBanenr } from "../script/GoldBanenr";
 import { MapCore } from "../script/MapCore";
 import type { RaceController } from "../script/RaceController";
@@ -31,8 +34,10 @@ import { ColorUtil } from "../util/ColorUtil";
 import { StateMachine } from "../util/StateMachine";
 import { ArmyManager } from "./ArmyManager";
 import { FSMGameReady } from "./FSMGameReady";
+import { FSMGameRunning } from "./FSMGameRunning";
 import { FSMGameStop } from "./FSMGameStop";
 import { GameSceneUI } from "./GameSceneUI";
+import type { HomeUI } from "./HomeUI";
 
 /** The shop groups of the item table: skins and block colours. */
 const SKINS = 1;
@@ -53,6 +58,13 @@ export class GameUI extends GameSceneUI implements RaceController {
   /** The home screen and the path its controller registers under. */
   static readonly HOME_SCENE_NAME = "scene/Home.scene";
   static readonly HOME_SCRIPT = "sceneui/HomeUI";
+  static readonly QUICK_CLICK_SCENE_NAME = "scene/QuickClick.scene";
+  static readonly WIN_SCENE_NAME = "scene/Win.scene";
+  static readonly FAIL_SCENE_NAME = "scene/Fail.scene";
+  /** The home screen's buttons are wired this long after its level is ready, in ms. */
+  static readonly HOME_BUTTONS_DELAY = 100;
+  /** How long an end screen may take to load before a new request may open it again, in ms. */
+  static readonly END_SCREEN_WAIT = 5000;
   private static _instance: GameUI | undefined;
   /** A level number to show instead of the saved grade (the browser's `?level=` dev route). */
   static dev_level: number | undefined;
@@ -79,6 +91,8 @@ export class GameUI extends GameSceneUI implements RaceController {
   store_scene3D: Scene3D | null = null;
   /** Counts level loads, so that a load overtaken by a reset throws its scene away. */
   private loadNumber = 0;
+  /** End screens asked for and still loading, so a second request does not open a second one. */
+  private readonly endScreensOpening = new Set<string>();
 
   /** The open game scene's controller; the race objects find it as their `RaceHost`. */
   static get instance(): GameUI | undefined {
@@ -143,6 +157,7 @@ export class GameUI extends GameSceneUI implements RaceController {
           this.mFSM.ChangeState(FSMGameReady.instance);
           callback?.();
           this.startLoop();
+          Engine.timer.once(GameUI.HOME_BUTTONS_DELAY, this, this.wireHome);
         }),
       );
     });
@@ -163,6 +178,36 @@ export class GameUI extends GameSceneUI implements RaceController {
     this.finish_stage = null;
     this.loadLevelMap(this.currentDrama());
     this.mFSM.ChangeState(FSMGameReady.instance);
+  }
+
+  /** Starts the race; only while the level stands ready (not while loading, not twice). */
+  startGame(): void {
+    if (!this.mFSM.isInState(FSMGameReady.instance)) return;
+    Global.is_game_back = true;
+    this.mFSM.ChangeState(FSMGameRunning.instance);
+    GameData.game_start = true;
+    this.showUI();
+  }
+
+  /**
+   * The player won: with blocks on its stack (and the bonus switched on) the quick-click screen first,
+   * whose multiplier then opens the win screen; else the win screen with multiplier 1.
+   */
+  goWin(): void {
+    const stack = this.mArmy.getRole(0, 0)?.getComponent(RoleScript)?.getBlockNum() ?? 0;
+    if (SwitchManager.show_quick_click !== 0 && stack > 0) {
+      const events = Scene2DUtils.eventDispatcher;
+      events.off(Scene2DUtils.EVENT_CLOSE_QUICK, this, this.openWin);
+      events.once(Scene2DUtils.EVENT_CLOSE_QUICK, this, this.openWin);
+      this.openEndScreen(GameUI.QUICK_CLICK_SCENE_NAME);
+      return;
+    }
+    this.openWin(1);
+  }
+
+  /** The player lost. */
+  goFail(): void {
+    this.openEndScreen(GameUI.FAIL_SCENE_NAME);
   }
 
   /** Back home after a race or the shop: the home screen on top, the banner, and the level rebuilt behind. */
@@ -300,6 +345,24 @@ export class GameUI extends GameSceneUI implements RaceController {
 
   private currentDrama(): DramaTemp | undefined {
     return DramaManager.getDramaTemp(GameUI.dev_level ?? TotalTypeManager.getGrade());
+  }
+
+  private openWin(multiplier: number): void {
+    this.openEndScreen(GameUI.WIN_SCENE_NAME, multiplier);
+  }
+
+  /** Opens an end screen unless one of that scene is open or on its way. */
+  private openEndScreen(sceneName: string, param?: unknown): void {
+    if (UIScreen.isOpened(sceneName) || this.endScreensOpening.has(sceneName)) return;
+    this.endScreensOpening.add(sceneName);
+    UIScreen.open(sceneName, false, param, () => this.endScreensOpening.delete(sceneName));
+    // A scene that cannot be loaded never completes; the next race may ask again.
+    Engine.timer.once(GameUI.END_SCREEN_WAIT, this, () => this.endScreensOpening.delete(sceneName));
+  }
+
+  /** The home screen over a level that has just become ready gets its buttons. */
+  private wireHome(): void {
+    (UIScreen.getOpened(GameUI.HOME_SCENE_NAME)[0] as HomeUI | undefined)?.initBtn();
   }
 
   /** Opens the home screen unless it is open; it exists once its controller is registered. */

@@ -36,15 +36,19 @@ describe("Loader", () => {
     expect(source.reads).toEqual(["t.json"]);
   });
 
-  it("completes a batch with false when a file is missing or broken, and keeps the rest", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  it("completes a batch with false when a file is missing or broken, names each, and keeps the rest", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const source = new CountingSource({ "good.json": "{}", "bad.json": "{not json" });
     const loader = new Loader(source);
     expect(await loadBatch(loader, ["good.json", "bad.json", "gone.json"])).toBe(false);
     expect(loader.getRes("good.json")).toEqual({});
     expect(loader.hasRes("bad.json")).toBe(false);
-    expect(warn).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
+    const lines = error.mock.calls.map((call) => call[0]);
+    expect(lines).toHaveLength(2);
+    expect(lines).toEqual(
+      expect.arrayContaining([expect.stringContaining("bad.json"), expect.stringContaining("gone.json")]),
+    );
+    error.mockRestore();
   });
 
   it("uses decoders registered for new endings", async () => {

@@ -7,7 +7,8 @@ export type ResourceDecoder = (bytes: ArrayBuffer, url: string) => Promise<unkno
 /**
  * Loads files by path through a `FileSource`, decodes them by kind and caches the result, so later
  * lookups (`getRes`) read the cache. Completions always run: with `true` when everything loaded,
- * with `false` when something failed (that failure is logged as a warning, the rest still loads).
+ * with `false` when something failed (that failure is an error line naming the file; the rest still
+ * loads, and the caller decides what the game does without it).
  * Two requests for the same path while it loads share one read.
  */
 export class Loader {
@@ -92,7 +93,7 @@ export class Loader {
       () => this.pending.delete(url),
       (error: unknown) => {
         this.pending.delete(url);
-        Log.warn(`[loader] ${url} failed to load:`, error instanceof Error ? error.message : error);
+        Log.error(`[loader] ${url} failed to load:`, error instanceof Error ? error.message : error);
       },
     );
     return task;

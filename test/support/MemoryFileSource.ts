@@ -19,6 +19,11 @@ export class MemoryFileSource implements FileSource {
     return this;
   }
 
+  remove(path: string): this {
+    this.files.delete(path);
+    return this;
+  }
+
   async read(url: string): Promise<ArrayBuffer> {
     this.reads.push(url);
     const bytes = this.files.get(url);

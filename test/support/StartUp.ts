@@ -6,19 +6,21 @@ import { FSMGameReady } from "../../src/sceneui/FSMGameReady";
 import { GameUI } from "../../src/sceneui/GameUI";
 import { Headless } from "./Headless";
 
-/**
- * Runs the real start-up (2D, 3D, physics, the served files) at `now` over `storage`, as the page
- * entry does, and waits until the game scene stands ready with its first level.
- */
-export async function startUpHeadless(
-  storage: KeyValueStorage,
-  now: number,
-  timeoutMs = 10_000,
-): Promise<void> {
+/** Starts the real engine (2D, 3D, physics, the served files) at `now` and opens the start scene, as the page does. */
+export async function bootHeadless(storage: KeyValueStorage, now: number): Promise<void> {
   GameUI.instance = undefined;
   Headless.start({ storage, now });
   await World3D.start();
   GameConfig.init();
   UIScreen.open(GameConfig.startScene);
-  await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true, timeoutMs);
+}
+
+export function gameReady(): boolean {
+  return GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true;
+}
+
+/** Boots and waits until the game scene stands ready with its first level. */
+export async function startUpHeadless(storage: KeyValueStorage, now: number): Promise<void> {
+  await bootHeadless(storage, now);
+  await Headless.waitFor(gameReady);
 }

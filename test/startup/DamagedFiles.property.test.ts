@@ -1,0 +1,98 @@
+import fc from "fast-check";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Log } from "../../src/engine/Log";
+import { MemoryStorage } from "../../src/engine/MemoryStorage";
+import { DiskFileSource } from "../../src/engine/node/DiskFileSource";
+import { bitFlipped, fuzzOptions } from "../support/Fuzz";
+import { Headless } from "../support/Headless";
+import { bootHeadless, gameReady } from "../support/StartUp";
+
+/** Every file the start-up reads before the first level stands, in the order it reads them. */
+const START_UP_FILES = [
+  "scene/LoadingScene.json",
+  "img/loading/bg.png",
+  "img/loading/logo.png",
+  "prefab/gold_banner.json",
+  "prefab/hint.json",
+  "res/atlas/dbmodule/item_lib.json",
+  "img/home/home_1.png",
+  "res/atlas/json/loader_core.json",
+  "res/atlas/json/drama_core.json",
+  "res/home/player_v2/player0.glb",
+  "res/home/cube/Variant_0.glb",
+  "res/home/store/store.glb",
+  "res/home/prop/StandingStageHolder.glb",
+  "res/home/prop/CollectiblePlacer.glb",
+  "res/home/effect/effect_opendoor.glb",
+  "res/home/effect/effect_addup.glb",
+  "res/sounds/bgm01.mp3",
+  "scene/GameScene.json",
+  "img/game/set.png",
+  "res/map_1/level1.glb",
+  "res/home/player_v2/player3_0&4.glb",
+];
+
+type Damage =
+  { kind: "missing" } | { kind: "cut"; fraction: number } | { kind: "flip"; flips: [number, number][] };
+
+const damage: fc.Arbitrary<Damage> = fc.oneof(
+  fc.constant({ kind: "missing" as const }),
+  fc.record({ kind: fc.constant("cut" as const), fraction: fc.double({ min: 0, max: 1, noNaN: true }) }),
+  fc.record({
+    kind: fc.constant("flip" as const),
+    flips: fc.array(fc.tuple(fc.nat(), fc.nat(7)), { minLength: 1, maxLength: 8 }),
+  }),
+);
+
+/** Serves the real files, with the one chosen damaged as asked. */
+function damageOnRead(path: string, how: Damage): void {
+  const read = DiskFileSource.prototype.read;
+  vi.spyOn(DiskFileSource.prototype, "read").mockImplementation(async function (this: DiskFileSource, url) {
+    if (url !== path) return read.call(this, url);
+    if (how.kind === "missing") throw new Error(`${url}: no such file`);
+    const bytes = new Uint8Array(await read.call(this, url));
+    const copy =
+      how.kind === "cut"
+        ? bytes.slice(0, Math.floor(bytes.length * how.fraction))
+        : bitFlipped(bytes, how.flips);
+    return copy.buffer as ArrayBuffer;
+  });
+}
+
+describe("the start-up over a missing, truncated or corrupt file", () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (error: unknown) => unhandled.push(error);
+
+  beforeAll(() => {
+    process.on("unhandledRejection", onUnhandled);
+    process.on("uncaughtException", onUnhandled);
+    return () => {
+      process.off("unhandledRejection", onUnhandled);
+      process.off("uncaughtException", onUnhandled);
+    };
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Log.restoreInfo();
+  });
+
+  it("reaches the game scene or stops with an error line naming the file, and never throws", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...START_UP_FILES), damage, async (path, how) => {
+        vi.restoreAllMocks();
+        vi.spyOn(console, "log").mockImplementation(() => {});
+        vi.spyOn(console, "warn").mockImplementation(() => {});
+        const error = vi.spyOn(console, "error").mockImplementation(() => {});
+        const named = () => error.mock.calls.some((call) => call.map(String).join(" ").includes(path));
+        unhandled.length = 0;
+        damageOnRead(path, how);
+        await bootHeadless(new MemoryStorage(), Date.UTC(2024, 4, 1, 9));
+        await Headless.waitFor(() => gameReady() || named(), 15_000);
+        await Headless.runFrames(30);
+        expect(unhandled).toEqual([]);
+        if (!gameReady()) expect(named()).toBe(true);
+      }),
+      fuzzOptions(8, 1500),
+    );
+  });
+});

@@ -60,13 +60,22 @@ export class BaseAppSDK {
     const bridge = BaseAppSDK.getBridge();
     if (!bridge) return;
     try {
-      bridge.callWithBack(
-        (json) => callback?.(BaseAppSDK.parseReply(name, json)),
-        name,
-        JSON.stringify(params),
-      );
+      bridge.callWithBack((json) => BaseAppSDK.answer(name, json, callback), name, JSON.stringify(params));
     } catch (error) {
       Log.warn(`[bridge] ${name} failed:`, error);
+    }
+  }
+
+  /** Hands a reply to the game; whatever the game does with it never throws back into the shell. */
+  private static answer(
+    name: string,
+    json: unknown,
+    callback: ((reply: BridgeReply) => void) | undefined,
+  ): void {
+    try {
+      callback?.(BaseAppSDK.parseReply(name, json));
+    } catch (error) {
+      Log.error(`[bridge] the reply to ${name} could not be handled:`, error);
     }
   }
 

@@ -53,7 +53,7 @@ export class BaseCH<H extends MiniGameApi = MiniGameApi> {
   /** Fills `ChannelDB.systemInfo` and `ChannelDB.appName` from the host. */
   getSystem(): void {
     const info = this.hostCall("getSystemInfoSync", () => this.ch?.getSystemInfoSync?.());
-    if (!info) return;
+    if (typeof info !== "object" || info === null) return;
     ChannelDB.systemInfo = info;
     ChannelDB.appName = typeof info.app === "string" ? info.app : "";
   }
@@ -61,7 +61,7 @@ export class BaseCH<H extends MiniGameApi = MiniGameApi> {
   /** Fills the launch facts of `ChannelDB`. */
   getLaunchOptions(): void {
     const options = this.hostCall("getLaunchOptionsSync", () => this.ch?.getLaunchOptionsSync?.());
-    if (!options) return;
+    if (typeof options !== "object" || options === null) return;
     ChannelDB.launchOption = options;
     ChannelDB.sourceScene = options.scene;
     const referrer = options.referrerInfo as { appId?: unknown } | undefined;
@@ -119,7 +119,7 @@ export class BaseCH<H extends MiniGameApi = MiniGameApi> {
         title,
         content: text,
         showCancel,
-        success: (result) => callback?.(result.confirm === true),
+        success: (result) => callback?.(result?.confirm === true),
         fail: () => callback?.(false),
       }),
     );

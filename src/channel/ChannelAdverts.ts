@@ -1,4 +1,5 @@
 import { Engine } from "../engine/Engine";
+import { Loader } from "../engine/Loader";
 import { Log } from "../engine/Log";
 import { Global } from "../Global";
 import { ChannelDB } from "./ChannelDB";
@@ -159,8 +160,12 @@ export class ChannelAdverts {
     if (!advert) return;
     const onLoad = (result?: { adList?: NativeAdContent[] }) => {
       advert.offLoad?.(onLoad);
-      const first = result?.adList?.[0];
-      if (!first) return;
+      const list: unknown = result?.adList;
+      const first = Array.isArray(list) ? ChannelAdverts.readAdvert(list[0]) : undefined;
+      if (!first) {
+        Log.warn("[channel] the native advert reply holds no usable advert:", list);
+        return;
+      }
       this.adContent = first;
       callback?.(first);
     };
@@ -180,6 +185,25 @@ export class ChannelAdverts {
   clickNativeAd(adId: string): void {
     this.showNativeAd(adId);
     this.nativeAd?.reportAdClick({ adId: String(adId) });
+  }
+
+  /**
+   * The host's advert record as the game may use it: an id, text fields that are text, and only the
+   * picture addresses the loader would fetch (http(s) or of the site). Undefined without a usable id.
+   */
+  static readAdvert(raw: unknown): NativeAdContent | undefined {
+    if (typeof raw !== "object" || raw === null) return undefined;
+    const record = raw as Record<string, unknown>;
+    const id = record.adId;
+    if (!(typeof id === "string" && id !== "") && !(typeof id === "number" && Number.isFinite(id)))
+      return undefined;
+    const picture = (value: unknown) => typeof value === "string" && Loader.isLoadableAddress(value);
+    const content: NativeAdContent = { adId: String(id) };
+    if (Array.isArray(record.imgUrlList)) content.imgUrlList = record.imgUrlList.filter(picture);
+    if (picture(record.icon)) content.icon = record.icon as string;
+    if (typeof record.title === "string") content.title = record.title;
+    if (typeof record.desc === "string") content.desc = record.desc;
+    return content;
   }
 
   private make<T extends HostAd>(kind: string, create: () => T | undefined): T | undefined {

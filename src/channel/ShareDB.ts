@@ -1,3 +1,5 @@
+import { Loader } from "../engine/Loader";
+
 /** A row of the share table: what a shared message shows. */
 export class ShareDB {
   static readonly JSON_RES_NAME = "share_db.json";
@@ -10,12 +12,20 @@ export class ShareDB {
   img_url = "";
   title = "";
 
+  /**
+   * A row of the table file. Numbers that are not finite read as 0, a title that is not text as
+   * empty, and a row whose picture is not a file name of the share folder is switched off.
+   */
   static creatByJson(json: Record<string, unknown>): ShareDB {
     const record = new ShareDB();
-    record.id = Number(json.id ?? 0);
-    record.enable = Number(json.en ?? 0);
-    record.img_url = ShareDB.IMG_PATH + String(json.img ?? "");
-    record.title = String(json.t ?? "");
+    const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+    record.id = count(json.id);
+    record.enable = count(json.en);
+    const picture = typeof json.img === "string" ? json.img : "";
+    record.img_url = ShareDB.IMG_PATH + picture;
+    if (picture === "" || !Loader.isLoadableAddress(picture) || /^[a-z][a-z0-9+.-]*:|^\/|\.\./i.test(picture))
+      record.enable = 0;
+    record.title = typeof json.t === "string" ? json.t : "";
     return record;
   }
 }

@@ -32,6 +32,17 @@ export class Loader {
     for (const extension of extensions) this.extensionKinds.set(extension.toLowerCase(), kind);
   }
 
+  /**
+   * Whether an address may be loaded at all: a path of the served site, or an http(s) address. Other
+   * schemes (data:, blob:, javascript:, file:) are refused, so an address that came from outside (an
+   * advert's picture, a backend reply) can only ever fetch a picture from the web.
+   */
+  static isLoadableAddress(url: string): boolean {
+    if (typeof url !== "string" || url === "" || [...url].some((character) => character < " ")) return false;
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+    return !scheme || /^https?$/i.test(scheme[1] ?? "");
+  }
+
   /** The decoder kind for a path: by its ending, else raw bytes. */
   kindOf(url: string): string {
     const clean = url.split(/[?#]/)[0] ?? url;
@@ -83,6 +94,8 @@ export class Loader {
     const decoder = this.decoders.get(decoderKind);
     const task = (async () => {
       if (!decoder) throw new Error(`no decoder for "${decoderKind}"`);
+      if (!Loader.isLoadableAddress(url))
+        throw new Error("only http(s) addresses and paths of the site are loaded");
       const bytes = await this.source.read(url);
       const resource = await decoder(bytes, url);
       this.cache.set(url, resource);

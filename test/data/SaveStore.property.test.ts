@@ -109,6 +109,20 @@ function storedText({
   return damagedText(JSON.stringify(damaged(playedRecord(older), damages)), text);
 }
 
+function otherVersion(text: string): boolean {
+  try {
+    const record = JSON.parse(text);
+    return (
+      typeof record === "object" &&
+      record !== null &&
+      !Array.isArray(record) &&
+      record.version !== shipped.version
+    );
+  } catch {
+    return false;
+  }
+}
+
 function isCount(value: unknown): boolean {
   return typeof value === "number" && Number.isFinite(value);
 }
@@ -169,8 +183,8 @@ describe("the save store under arbitrary damage", () => {
         const copies = asideCopies(storage);
         expect(copies.every((copy) => copy === text)).toBe(true);
         const rewritten = storage.getItem("user_json") !== text;
-        const olderVersion = text.startsWith(`{"version":${OLDER_VERSION},`);
-        if (rewritten && !olderVersion) expect(copies).toHaveLength(1);
+        // A record of another version is merged and rewritten; that loses nothing, so it is not kept aside.
+        if (rewritten && !otherVersion(text)) expect(copies).toHaveLength(1);
 
         playPurchaseAndRaceEnd();
         const saved = storage.getItem("user_json");

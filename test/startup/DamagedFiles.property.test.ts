@@ -44,19 +44,53 @@ const damage: fc.Arbitrary<Damage> = fc.oneof(
   }),
 );
 
+/** File reads started and finished, so a case can tell when its start-up has gone quiet. */
+const reads = { started: 0, finished: 0 };
+
 /** Serves the real files, with the one chosen damaged as asked. */
 function damageOnRead(path: string, how: Damage): void {
   const read = DiskFileSource.prototype.read;
   vi.spyOn(DiskFileSource.prototype, "read").mockImplementation(async function (this: DiskFileSource, url) {
-    if (url !== path) return read.call(this, url);
-    if (how.kind === "missing") throw new Error(`${url}: no such file`);
-    const bytes = new Uint8Array(await read.call(this, url));
-    const copy =
-      how.kind === "cut"
-        ? bytes.slice(0, Math.floor(bytes.length * how.fraction))
-        : bitFlipped(bytes, how.flips);
-    return copy.buffer as ArrayBuffer;
+    reads.started++;
+    try {
+      return await damagedRead(this, read, url, path, how);
+    } finally {
+      reads.finished++;
+    }
   });
+}
+
+async function damagedRead(
+  source: DiskFileSource,
+  read: DiskFileSource["read"],
+  url: string,
+  path: string,
+  how: Damage,
+): Promise<ArrayBuffer> {
+  if (url !== path) return read.call(source, url);
+  if (how.kind === "missing") throw new Error(`${url}: no such file`);
+  const bytes = new Uint8Array(await read.call(source, url));
+  const copy =
+    how.kind === "cut"
+      ? bytes.slice(0, Math.floor(bytes.length * how.fraction))
+      : bitFlipped(bytes, how.flips);
+  return copy.buffer as ArrayBuffer;
+}
+
+/**
+ * After an error line the start-up may still get there without the file; waits until it does, or
+ * until no file has been read for a while, so nothing of this start-up runs on into the next case.
+ */
+async function settleStartUp(): Promise<void> {
+  let quietRounds = 0;
+  let seen = reads.started;
+  while (!gameReady() && quietRounds < 10) {
+    await Headless.runFrames(5);
+    await new Promise((pause) => setTimeout(pause, 2));
+    const quiet = reads.started === seen && reads.finished === reads.started;
+    quietRounds = quiet ? quietRounds + 1 : 0;
+    seen = reads.started;
+  }
 }
 
 describe("the start-up over a missing, truncated or corrupt file", () => {
@@ -88,11 +122,15 @@ describe("the start-up over a missing, truncated or corrupt file", () => {
         damageOnRead(path, how);
         await bootHeadless(new MemoryStorage(), Date.UTC(2024, 4, 1, 9));
         await Headless.waitFor(() => gameReady() || named(), 15_000);
+        await settleStartUp();
         await Headless.runFrames(30);
         expect(unhandled).toEqual([]);
         if (!gameReady()) expect(named()).toBe(true);
       }),
-      fuzzOptions(8, 1500),
+      {
+        ...fuzzOptions(8, 1500),
+        ...(process.env.REPRO ? { examples: [JSON.parse(process.env.REPRO)], numRuns: 1 } : {}),
+      },
     );
   });
 });

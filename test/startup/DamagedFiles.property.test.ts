@@ -127,10 +127,7 @@ describe("the start-up over a missing, truncated or corrupt file", () => {
         expect(unhandled).toEqual([]);
         if (!gameReady()) expect(named()).toBe(true);
       }),
-      {
-        ...fuzzOptions(8, 1500),
-        ...(process.env.REPRO ? { examples: [JSON.parse(process.env.REPRO)], numRuns: 1 } : {}),
-      },
+      fuzzOptions(8, 1500),
     );
   });
 });

@@ -41,8 +41,11 @@ function units(prefix: string): AdUnits {
  * build (`VITE_CHANNEL=MZ npm run build`). Nothing secret belongs here: everything ends up in the bundle.
  */
 export class BuildConfig {
-  /** The host channel this build is made for (a `CM` platform code). */
-  static readonly channel = setting("VITE_CHANNEL", "OPPO");
+  /**
+   * The host channel this build is made for (a `CM` platform code). The browser entry replaces it
+   * when a simulated host is asked for (`?host=wx`).
+   */
+  static channel = setting("VITE_CHANNEL", "OPPO");
   /** Class path of the native shell's bridge object, asked of the shell's platform-class factory. */
   static readonly bridgeClass = setting("VITE_BRIDGE_CLASS", "com.stackway.game.AppBridge");
   /** Advert unit ids per channel, from `VITE_<CODE>_VIDEO_ID`, `_BANNER_IDS` (comma separated), ... */

@@ -1,6 +1,9 @@
 import { BaseAppSDK } from "./channel/BaseAppSDK";
+import { SimulatedHost } from "./channel/SimulatedHost";
+import { SimulatedHostPanel } from "./channel/SimulatedHostPanel";
 import { SimulatedShell } from "./channel/SimulatedShell";
 import { BrowserRuntime } from "./engine/browser/BrowserRuntime";
+import { CanvasRecorder } from "./engine/browser/CanvasRecorder";
 import { Renderer3D } from "./engine/d3/Renderer3D";
 import { World3D } from "./engine/d3/World3D";
 import { UIScreen } from "./engine/ui/UIScreen";
@@ -10,7 +13,8 @@ import { GameUI } from "./sceneui/GameUI";
 
 // Browser entry: the engine at the design size with its DOM view, audio, input, 3D renderer and physics,
 // then the script registry and the start scene. `?shell=sim` puts a simulated native shell with
-// stand-in adverts where the real shell would be; `?level=N` shows level N instead of the saved one.
+// stand-in adverts where the real shell would be; `?host=wx` (qq, tt, vivo, baidu, oppo) a simulated
+// mini-game host; `?level=N` shows level N instead of the saved one.
 async function main(): Promise<void> {
   const container = document.getElementById("game");
   if (!container) throw new Error("the page has no #game element");
@@ -21,6 +25,12 @@ async function main(): Promise<void> {
     (globalThis as Record<string, unknown>)[BaseAppSDK.FACTORY_GLOBAL] = new SimulatedShell();
   }
   const runtime = BrowserRuntime.start(container, { textFont: GameConfig.textFont });
+  const hostName = params.get("host");
+  if (hostName) {
+    const recorder = new CanvasRecorder(() => runtime.backdrop.querySelector("canvas"));
+    const host = SimulatedHost.install(hostName, recorder);
+    if (host) new SimulatedHostPanel(host);
+  }
   UIView3D.presenter = Renderer3D.attach(runtime.backdrop);
   await Promise.all([World3D.start(), runtime.fontReady]);
   GameConfig.init();

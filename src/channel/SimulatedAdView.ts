@@ -58,7 +58,7 @@ export class SimulatedAdView {
   }
 
   /** A layer on the stage, scaled to it and kept scaled when the stage changes size. */
-  private static layer(): UINode {
+  static layer(): UINode {
     const root = Engine.stage.addChild(new UIBox());
     root.name = "simulated_ad";
     root.zOrder = Z_ORDER;
@@ -73,14 +73,7 @@ export class SimulatedAdView {
     return root;
   }
 
-  private static box(
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-    color: string,
-    radius: number,
-  ): UIBox {
+  static box(x: number, y: number, width: number, height: number, color: string, radius: number): UIBox {
     const box = new UIBox();
     box.pos(x, y);
     box.size(width, height);
@@ -89,14 +82,7 @@ export class SimulatedAdView {
     return box;
   }
 
-  private static label(
-    text: string,
-    x: number,
-    y: number,
-    width: number,
-    size: number,
-    color: string,
-  ): UILabel {
+  static label(text: string, x: number, y: number, width: number, size: number, color: string): UILabel {
     const label = new UILabel();
     label.pos(x, y);
     label.width = width;

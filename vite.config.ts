@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { PhysicsWasmFile } from "./tools/vite/PhysicsWasmFile";
 
 // Every HTML page at the top level is an entry: the game (index.html) and the dev tools beside it.
 const pages = Object.fromEntries(
@@ -11,6 +12,7 @@ const pages = Object.fromEntries(
 
 export default defineConfig({
   publicDir: "public",
+  plugins: [PhysicsWasmFile.plugin()],
   server: { host: "127.0.0.1" },
   build: {
     target: "es2022",

@@ -11,10 +11,10 @@ import { UIView3D } from "./engine/ui/UIView3D";
 import { GameConfig } from "./GameConfig";
 import { GameUI } from "./sceneui/GameUI";
 
-// Browser entry: the engine at the design size with its DOM view, audio, input, 3D renderer and physics,
-// then the script registry and the start scene. `?shell=sim` puts a simulated native shell with
-// stand-in adverts where the real shell would be; `?host=wx` (qq, tt, vivo, baidu, oppo) a simulated
-// mini-game host; `?level=N` shows level N instead of the saved one.
+// Browser entry: the engine at the design size with its DOM view, audio, input and 3D renderer, then the
+// script registry and the start scene, with physics starting behind it. `?shell=sim` puts a simulated
+// native shell with stand-in adverts where the real shell would be; `?host=wx` (qq, tt, vivo, baidu,
+// oppo) a simulated mini-game host; `?level=N` shows level N instead of the saved one.
 async function main(): Promise<void> {
   const container = document.getElementById("game");
   if (!container) throw new Error("the page has no #game element");
@@ -31,10 +31,19 @@ async function main(): Promise<void> {
     const host = SimulatedHost.install(hostName, recorder);
     if (host) new SimulatedHostPanel(host);
   }
-  UIView3D.presenter = Renderer3D.attach(runtime.backdrop);
-  await Promise.all([World3D.start(), runtime.fontReady]);
+  // Physics streams and compiles while the loading screen shows; the pools and the level load wait for
+  // it through the same start, which also reports a failure.
+  World3D.start().catch(() => undefined);
+  await runtime.fontReady;
   GameConfig.init();
-  UIScreen.open(GameConfig.startScene);
+  // The WebGL canvas, slow to make, waits until the loading screen has been drawn once.
+  UIScreen.open(GameConfig.startScene, false, undefined, () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        UIView3D.presenter = Renderer3D.attach(runtime.backdrop);
+      }),
+    ),
+  );
 }
 
 main().catch((error: unknown) => console.error("[start] the game could not start:", error));

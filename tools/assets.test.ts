@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Box3, Vector3 } from "three";
@@ -75,7 +75,7 @@ describe("the resource catalogue", () => {
     const themes = ["Beach", "Canyon", "Foggy", "HighWay"];
     for (let level = 7; level <= 15; level++) {
       for (const [k, theme] of themes.entries())
-        add(3006 + (level - 7) * 4 + k, Math.min(15, level + 5), `level${level}_${theme}`);
+        add(3006 + (level - 7) * 4 + k, level <= 12 ? Math.min(15, level + 5) : 16, `level${level}_${theme}`);
     }
     add(4000, 3, "effect/effect_addup");
     add(4001, 3, "effect/effect_opendoor");
@@ -122,6 +122,18 @@ describe("the resource catalogue", () => {
       expect(existsSync(join(ROOT, path))).toBe(true);
     },
   );
+
+  const models = rows.filter((row) => ResourceList.outputPath(row.rid).endsWith(".glb"));
+  it.each(models.map((row) => [row.rid, ResourceList.outputPath(row.rid)]))(
+    "%i: %s is stored meshopt-compressed, its meshes quantized",
+    (_rid, path) => {
+      const file = GlbJson.parse(read(path)) as GltfDocument & { extensionsRequired?: string[] };
+      if (!file.meshes?.length) return;
+      expect(file.extensionsRequired).toEqual(
+        expect.arrayContaining(["EXT_meshopt_compression", "KHR_mesh_quantization"]),
+      );
+    },
+  );
 });
 
 describe("the package description", () => {
@@ -138,8 +150,18 @@ describe("the package description", () => {
     });
   });
 
+  it("keeps every package within 2 MB, half of what a mini-game host allows one", () => {
+    const sizeBelow = (path: string): number =>
+      statSync(path).isDirectory()
+        ? readdirSync(path).reduce((sum, name) => sum + sizeBelow(join(path, name)), 0)
+        : statSync(path).size;
+    for (const pack of game.subpackages) {
+      expect(sizeBelow(join(ROOT, "public", pack.root)), pack.name).toBeLessThanOrEqual(2_000_000);
+    }
+  });
+
   it("declares the packages in load order, each with an entry script that only logs", () => {
-    const names = ["home", "sounds", "map_1", "map_2", "map_3", "map_4", "map_5", "atlas"];
+    const names = ["home", "sounds", "map_1", "map_2", "map_3", "map_4", "map_5", "map_6", "atlas"];
     expect(game.subpackages).toEqual(names.map((name) => ({ name, root: `res/${name}/` })));
     for (const pack of game.subpackages) {
       const script = read(`public/${pack.root}game.js`).toString("utf8").trim();

@@ -38,6 +38,7 @@ export class LoaderManeger {
   static readonly SUB_ID_MAP_3 = 13;
   static readonly SUB_ID_MAP_4 = 14;
   static readonly SUB_ID_MAP_5 = 15;
+  static readonly SUB_ID_MAP_6 = 16;
 
   static readonly SUB_PACKAGE_STAGE_NO = 0;
   static readonly SUB_PACKAGE_STAGE_LOADING = 1;

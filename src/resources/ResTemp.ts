@@ -39,6 +39,8 @@ export class ResTemp {
     13: "map_3",
     14: "map_4",
     15: "map_5",
+    // The last three levels' maps, apart from map_5 so that no package passes 2 MB.
+    16: "map_6",
   };
   /** Packages that a mini-game host serves from their own root, without the leading "res/". */
   static readonly HOST_ROOTED_PACKS: readonly string[] = [
@@ -49,6 +51,7 @@ export class ResTemp {
     "map_3",
     "map_4",
     "map_5",
+    "map_6",
   ];
 
   res_id = 0;

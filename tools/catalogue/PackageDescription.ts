@@ -27,6 +27,7 @@ export class PackageDescription {
     "map_3",
     "map_4",
     "map_5",
+    "map_6",
     "atlas",
   ];
 

@@ -19,6 +19,7 @@ import {
   Timer,
   WebGLRenderer,
 } from "three";
+import { MeshoptDecoder } from "three/addons/libs/meshopt_decoder.module.js";
 import { type GLTF, GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 
 interface Row {
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
   ground.receiveShadow = true;
   scene.add(ground);
 
-  const loader = new GLTFLoader();
+  const loader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
   const mixers: AnimationMixer[] = [];
   // Racers stand far apart; each tile of the page frames one of them with its own camera.
   const apart = 12;

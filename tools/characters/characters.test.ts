@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
-import { type Document, type Node, NodeIO, type Primitive } from "@gltf-transform/core";
+import type { Document, Node, Primitive } from "@gltf-transform/core";
 import { AnimationMixer, type Object3D, type SkinnedMesh, Vector3 } from "three";
+import { MeshoptDecoder } from "three/addons/libs/meshopt_decoder.module.js";
 import { type GLTF, GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { Animator } from "../../src/engine/d3/Animator";
@@ -10,6 +11,7 @@ import { Engine } from "../../src/engine/Engine";
 import type { CapsuleColliderShape } from "../../src/engine/physics/CapsuleColliderShape";
 import { PhysicsCollider } from "../../src/engine/physics/PhysicsCollider";
 import { Headless } from "../../test/support/Headless";
+import { GlbCompression } from "../lib/GlbCompression";
 import { CharacterBuilder } from "./CharacterBuilder";
 import { CharacterCatalogue, RECIPE_FOLDER } from "./CharacterCatalogue";
 import { RecipeReader } from "./RecipeReader";
@@ -31,9 +33,9 @@ const loaded = new Map<number, Loaded>();
 
 async function load(file: string): Promise<Loaded> {
   const bytes = readFileSync(file);
-  const doc = await new NodeIO().readBinary(new Uint8Array(bytes));
+  const doc = await (await GlbCompression.io()).readBinary(new Uint8Array(bytes));
   const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  const gltf = await new GLTFLoader().parseAsync(buffer, "");
+  const gltf = await new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parseAsync(buffer, "");
   return { doc, gltf, bytes };
 }
 
@@ -189,7 +191,8 @@ describe("the racer models", () => {
             const normal = new Vector3(
               ...(normals.getElement(corner, [0, 0, 0]) as [number, number, number]),
             );
-            expect(normal.dot(face), "every corner carries its face's own normal").toBeGreaterThan(0.999);
+            // Within a few degrees: the files store normals in 8 bits and positions quantized.
+            expect(normal.dot(face), "every corner carries its face's own normal").toBeGreaterThan(0.995);
           }
         }
       }

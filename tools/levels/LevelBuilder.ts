@@ -3,9 +3,9 @@ import { dirname } from "node:path";
 import type { Material, Mesh, Node } from "@gltf-transform/core";
 import { LevelNames } from "../../src/script/LevelNames";
 import { GlbBuilder } from "../lib/GlbBuilder";
+import { GlbCompression } from "../lib/GlbCompression";
 import type { Vec3 } from "../lib/MeshDataBuilder";
 import { Palette } from "../props/Palette";
-import { LevelFiles } from "./LevelFiles";
 import { type BridgeLayout, type GroundLayout, LevelLayout } from "./LevelLayout";
 import type { LevelDescription, ThemeDescription } from "./LevelSource";
 import { SceneryBuilder } from "./SceneryBuilder";
@@ -63,7 +63,7 @@ export class LevelBuilder {
       ],
     });
     glb.scene.addChild(root);
-    const bytes = await LevelFiles.io().writeBinary(glb.doc);
+    const bytes = await GlbCompression.toBytes(glb.doc);
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, bytes);
     return bytes.byteLength;

@@ -6,7 +6,7 @@ import { LevelChecker } from "./LevelChecker";
 import { LevelFiles } from "./LevelFiles";
 import { LevelLayout } from "./LevelLayout";
 
-const io = LevelFiles.io();
+const io = await LevelFiles.io();
 const files = LevelFiles.list();
 const byName = (name: string) => files.find((file) => file.name === name)!;
 
@@ -33,12 +33,14 @@ const move = (node: Node, [dx, dy, dz]: [number, number, number]): void => {
 };
 
 describe("the level maps", () => {
-  it("lists the 42 maps of the resource list in their five packages", () => {
+  it("lists the 42 maps of the resource list in their six packages", () => {
     expect(files).toHaveLength(42);
     expect(files[0]).toMatchObject({ rid: 3000, name: "level1", served: "res/map_1/level1.glb" });
     expect(byName("level9_HighWay")).toMatchObject({ rid: 3017, pack: "map_4" });
+    expect(byName("level12_HighWay")).toMatchObject({ rid: 3029, pack: "map_5" });
+    expect(byName("level13_Beach")).toMatchObject({ rid: 3030, pack: "map_6" });
     expect(new Set(files.map((file) => file.pack))).toEqual(
-      new Set(["map_1", "map_2", "map_3", "map_4", "map_5"]),
+      new Set(["map_1", "map_2", "map_3", "map_4", "map_5", "map_6"]),
     );
   });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { NodeIO } from "@gltf-transform/core";
-import { KHRMeshQuantization } from "@gltf-transform/extensions";
+import type { NodeIO } from "@gltf-transform/core";
+import { GlbCompression } from "../lib/GlbCompression";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -10,7 +10,7 @@ export interface LevelFile {
   rid: number;
   /** The map's name, which is also its root node's name and its description's file name. */
   name: string;
-  /** Package folder ("map_1" ... "map_5"). */
+  /** Package folder ("map_1" ... "map_6"). */
   pack: string;
   /** Path inside the served folder ("res/map_2/level7_Beach.glb"). */
   served: string;
@@ -18,7 +18,7 @@ export interface LevelFile {
   path: string;
 }
 
-/** The level maps, as the shared resource list names them (ids 3000 to 3041, packages 11 to 15). */
+/** The level maps, as the shared resource list names them (ids 3000 to 3041, packages 11 to 16). */
 export class LevelFiles {
   static readonly FIRST_RID = 3000;
   static readonly LAST_RID = 3041;
@@ -43,9 +43,9 @@ export class LevelFiles {
       });
   }
 
-  /** A glTF reader that knows the extension the maps' scenery is stored with. */
-  static io(): NodeIO {
-    return new NodeIO().registerExtensions([KHRMeshQuantization]);
+  /** A glTF reader that knows the extensions the maps are stored with. */
+  static io(): Promise<NodeIO> {
+    return GlbCompression.io();
   }
 
   /** The package folders the maps go to, relative to the repository. */

@@ -6,7 +6,7 @@ import { LevelFiles } from "./LevelFiles";
 // Usage: npm run check:levels
 
 async function main(): Promise<void> {
-  const io = LevelFiles.io();
+  const io = await LevelFiles.io();
   let problems = 0;
   for (const file of LevelFiles.list()) {
     if (!existsSync(file.path)) {

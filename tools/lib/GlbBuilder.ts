@@ -1,14 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import {
-  type Buffer,
-  Document,
-  type Material,
-  type Mesh,
-  type Node,
-  NodeIO,
-  type Scene,
-} from "@gltf-transform/core";
+import { type Buffer, Document, type Material, type Mesh, type Node, type Scene } from "@gltf-transform/core";
+import { GlbCompression } from "./GlbCompression";
 import type { MeshData, Vec3 } from "./MeshDataBuilder";
 
 export type Rgba = [number, number, number, number];
@@ -157,8 +150,9 @@ export class GlbBuilder {
     return this.doc.createAccessor().setType(type).setArray(array).setBuffer(this.buffer);
   }
 
+  /** The file's bytes, compressed as every model of the game is (see `GlbCompression`). */
   async toBytes(): Promise<Uint8Array> {
-    return new NodeIO().writeBinary(this.doc);
+    return GlbCompression.toBytes(this.doc);
   }
 
   /** Writes the file, creating its folder. `roots` are added to the scene in order. */

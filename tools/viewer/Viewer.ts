@@ -25,6 +25,7 @@ import {
   WebGLRenderer,
 } from "three";
 import { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
+import { MeshoptDecoder } from "three/examples/jsm/libs/meshopt_decoder.module.js";
 import { type GLTF, GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
 import { PackageFolders } from "../catalogue/PackageFolders";
 import { ColliderGizmos } from "./ColliderGizmos";
@@ -67,7 +68,7 @@ export class Viewer {
   private readonly camera = new PerspectiveCamera(40, 1, 0.05, 2000);
   private readonly controls: OrbitControls;
   private lastFrame = performance.now();
-  private readonly loader = new GLTFLoader();
+  private readonly loader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
   private readonly stage = new Group();
   private readonly lights = new Group();
   private catalogue: CatalogueRow[] = [];

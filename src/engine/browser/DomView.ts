@@ -113,6 +113,8 @@ export class DomView {
     ) {
       record.picture = element.appendChild(document.createElement("div"));
       record.picture.className = "ui-fill";
+      // Named pictures report their first paint (Element Timing), which the first-visit benchmark reads.
+      if (node.name) record.picture.setAttribute("elementtiming", node.name);
     }
     if (node instanceof UILabel || node instanceof UIButton) {
       record.text = element.appendChild(document.createElement("div"));

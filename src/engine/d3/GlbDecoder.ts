@@ -11,6 +11,7 @@ import {
   SkinnedMesh,
   SRGBColorSpace,
 } from "three";
+import { MeshoptDecoder } from "three/examples/jsm/libs/meshopt_decoder.module.js";
 import { type GLTF, GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 import { Log } from "../Log";
@@ -67,7 +68,8 @@ interface ColliderExtras {
 export class GlbDecoder {
   static async decode(bytes: ArrayBuffer, url: string): Promise<Node3D> {
     const gltf = await new Promise<GLTF>((resolve, reject) => {
-      new GLTFLoader().parse(bytes, "", resolve, (error) => reject(error));
+      // Models are meshopt-compressed (EXT_meshopt_compression); the decoder is WebAssembly of its own.
+      new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parse(bytes, "", resolve, (error) => reject(error));
     });
     return new GlbDecoder(gltf, url).build();
   }
@@ -273,11 +275,18 @@ export class GlbDecoder {
           Log.warn(`[glb] ${this.url}: mesh collider on "${node.name}" without a mesh`);
           return;
         }
-        const positions = geometry.getAttribute("position").array as Float32Array;
+        // Read through the attribute, which turns quantized (normalized integer) positions into floats.
+        const attribute = geometry.getAttribute("position");
+        const positions = new Float32Array(attribute.count * 3);
+        for (let i = 0; i < attribute.count; i++) {
+          positions[i * 3] = attribute.getX(i);
+          positions[i * 3 + 1] = attribute.getY(i);
+          positions[i * 3 + 2] = attribute.getZ(i);
+        }
         const indices = geometry.index
           ? Uint32Array.from(geometry.index.array)
-          : Uint32Array.from({ length: positions.length / 3 }, (_, i) => i);
-        shape = new MeshColliderShape(Float32Array.from(positions), indices);
+          : Uint32Array.from({ length: attribute.count }, (_, i) => i);
+        shape = new MeshColliderShape(positions, indices);
         break;
       }
       default:

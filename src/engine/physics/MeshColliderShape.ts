@@ -1,4 +1,4 @@
-import type RAPIER from "@dimforge/rapier3d-compat";
+import type RAPIER from "@dimforge/rapier3d-deterministic-compat";
 import type { Vector3 as ThreeVector3 } from "three";
 import { ColliderShape } from "./ColliderShape";
 

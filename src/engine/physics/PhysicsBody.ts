@@ -1,4 +1,4 @@
-import type RAPIER from "@dimforge/rapier3d-compat";
+import type RAPIER from "@dimforge/rapier3d-deterministic-compat";
 import { Component3D } from "../d3/Component3D";
 import { Vector3 } from "../math/Vector3";
 import type { ColliderShape } from "./ColliderShape";

@@ -1,4 +1,4 @@
-import type RAPIER from "@dimforge/rapier3d-compat";
+import type RAPIER from "@dimforge/rapier3d-deterministic-compat";
 import { Component3D } from "../d3/Component3D";
 import { CharacterController } from "./CharacterController";
 import { Collision3D } from "./Collision3D";

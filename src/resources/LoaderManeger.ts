@@ -204,12 +204,13 @@ export class LoaderManeger {
   }
 
   /**
-   * Loads every file of a package in the background, so that their first use is immediate (the click
-   * sound of the first tap, the home music). Nothing waits for it; a file that fails is only logged.
+   * Loads every file of a package (but the ids in `except`) in the background, so that their first use
+   * is immediate (the click sound of the first tap, the home music). Nothing waits for it; a file that
+   * fails is only logged.
    */
-  preloadPack(sub_pack_id: number): void {
+  preloadPack(sub_pack_id: number, except: readonly number[] = []): void {
     const paths = this.res_arr
-      .filter((temp) => temp.res_id > 0 && temp.pack_type === sub_pack_id)
+      .filter((temp) => temp.res_id > 0 && temp.pack_type === sub_pack_id && !except.includes(temp.res_id))
       .map((temp) => this.getCompleteRes(temp));
     if (paths.length > 0) Engine.loader.load(paths);
   }

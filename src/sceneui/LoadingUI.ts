@@ -38,6 +38,11 @@ export class LoadingUI extends LoadingSceneUI {
 
   /** The equipped items a saved record falls back to: skin, block model, block colour. */
   static readonly DEFAULT_EQUIPPED = { skin: 1, block: 42, color: 29 };
+  /**
+   * The home and race music loops: most of the sounds package's bytes. On a first visit they follow
+   * the level instead of sharing the network with it; the small effect sounds come at once.
+   */
+  static readonly MUSIC_IDS: readonly number[] = [30006, 30007];
 
   constructor() {
     super();
@@ -69,6 +74,7 @@ export class LoadingUI extends LoadingSceneUI {
 
   override onClosed(): void {
     if (LoadingUI.instance === this) LoadingUI.instance = undefined;
+    LoaderManeger.instance?.preloadPack(LoaderManeger.SUB_ID_SOUNDS);
   }
 
   /** The bar starts nearly empty and grows once per frame. */
@@ -112,7 +118,7 @@ export class LoadingUI extends LoadingSceneUI {
   }
 
   private openGame(): void {
-    LoaderManeger.instance.preloadPack(LoaderManeger.SUB_ID_SOUNDS);
+    LoaderManeger.instance.preloadPack(LoaderManeger.SUB_ID_SOUNDS, LoadingUI.MUSIC_IDS);
     Engine.timer.clearAll(this);
     this.freshProgress(true);
     Scene2DUtils.openScene(GameUI.SCENE_NAME, false);

@@ -4,6 +4,7 @@ import { OppoCH } from "../../src/channel/OppoCH";
 import { World3D } from "../../src/engine/d3/World3D";
 import { Engine } from "../../src/engine/Engine";
 import { HostEnvironment } from "../../src/engine/HostEnvironment";
+import { Loader } from "../../src/engine/Loader";
 import { Log } from "../../src/engine/Log";
 import { MemoryStorage } from "../../src/engine/MemoryStorage";
 import { UIScreen } from "../../src/engine/ui/UIScreen";
@@ -101,6 +102,22 @@ describe("the start-up", () => {
     expect(loadingAtOpening).toEqual([true]);
     await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true);
     expect(UIScreen.isOpened(LoadingUI.SCENE_NAME)).toBe(false);
+  });
+
+  it("asks for the effect sounds behind the loading screen and for the music loops once the level stands", async () => {
+    const asked = new Map<string, boolean>();
+    const load = Loader.prototype.load;
+    vi.spyOn(Loader.prototype, "load").mockImplementation(function (this: Loader, urls, ...rest) {
+      for (const url of typeof urls === "string" ? [urls] : urls) {
+        if (!asked.has(url)) asked.set(url, UIScreen.isOpened(LoadingUI.SCENE_NAME));
+      }
+      return load.call(this, urls, ...rest);
+    });
+    await startUp(new MemoryStorage(), DAY_ONE);
+    await Headless.waitFor(() => asked.has("res/sounds/bgm02.mp3"));
+    expect(
+      ["Smash3", "Click_Back(7)", "bgm01", "bgm02"].map((name) => asked.get(`res/sounds/${name}.mp3`)),
+    ).toEqual([true, true, false, false]);
   });
 
   it.each([

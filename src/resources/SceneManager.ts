@@ -102,7 +102,8 @@ export class SceneManager {
     complete: (scene: Scene3D, camera: Camera3D, map: Node3D) => void,
   ): void {
     const scene = new Scene3D("level");
-    World3D.addToStage(scene, -1);
+    // Drawn once the race controller has it prepared, racers and all (`World3D.prepare`).
+    World3D.addToStage(scene, -1, true);
     scene.ambientColor = new Vector3(168 / 255, 168 / 255, 168 / 255);
     const camera = new Camera3D("camera");
     camera.nearPlane = 0.1;

@@ -8,6 +8,7 @@ import { BlinnPhongMaterial } from "../engine/d3/BlinnPhongMaterial";
 import type { Camera3D } from "../engine/d3/Camera3D";
 import type { Node3D } from "../engine/d3/Node3D";
 import type { Scene3D } from "../engine/d3/Scene3D";
+import { World3D } from "../engine/d3/World3D";
 import { Engine } from "../engine/Engine";
 import { Log } from "../engine/Log";
 import { Vector3 } from "../engine/math/Vector3";
@@ -154,10 +155,14 @@ export class GameUI extends GameSceneUI implements RaceController {
           if (load !== this.loadNumber) return;
           this.addUser();
           this.addAI(models);
-          this.mFSM.ChangeState(FSMGameReady.instance);
-          callback?.();
-          this.startLoop();
-          Engine.timer.once(GameUI.HOME_BUTTONS_DELAY, this, this.wireHome);
+          // The level's shaders compile behind the loading screen, not in the first frame that shows it.
+          World3D.prepare(scene, () => {
+            if (load !== this.loadNumber) return;
+            this.mFSM.ChangeState(FSMGameReady.instance);
+            callback?.();
+            this.startLoop();
+            Engine.timer.once(GameUI.HOME_BUTTONS_DELAY, this, this.wireHome);
+          });
         }),
       );
     });

@@ -51,6 +51,36 @@ afterEach(() => {
 });
 
 describe("the level load", () => {
+  it("holds the new level undrawn until the renderer has prepared it with its racers, then stands ready", async () => {
+    const asked: { racers: number; held: boolean }[] = [];
+    let settle = () => {};
+    World3D.renderer = {
+      render() {},
+      prepare(scene) {
+        asked.push({ racers: GameUI.instance?.mArmy.getAllRole().length ?? 0, held: World3D.isHeld(scene) });
+        return new Promise<void>((resolve) => {
+          settle = resolve;
+        });
+      },
+    };
+    try {
+      GameUI.instance = undefined;
+      Headless.start({ storage: new MemoryStorage() });
+      await World3D.start();
+      GameConfig.init();
+      UIScreen.open(GameConfig.startScene);
+      await Headless.waitFor(() => asked.length > 0);
+      const game = GameUI.instance!;
+      expect(asked).toEqual([{ racers: racers(game).length, held: true }]);
+      expect(game.mFSM.isInState(FSMGameReady.instance)).toBe(false);
+      settle();
+      await Headless.waitFor(() => game.mFSM.isInState(FSMGameReady.instance));
+      expect(World3D.isHeld(game.scene3D_main!)).toBe(false);
+    } finally {
+      World3D.renderer = null;
+    }
+  });
+
   it("shows the saved grade's level from the start pose with the player and one rival per spawn standing", async () => {
     const game = await startGame();
     const scene = game.scene3D_main!;

@@ -94,7 +94,9 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
     const width = Engine.stage.width;
     const height = Engine.stage.height;
     this.beginFrame(this.main, width, height);
-    for (const scene of World3D.stageScenes()) this.drawScene(this.main.renderer, scene, width, height);
+    for (const scene of World3D.stageScenes()) {
+      if (!World3D.isHeld(scene)) this.drawScene(this.main.renderer, scene, width, height);
+    }
     this.addStats(this.main.renderer, calls);
     for (const [view, surface] of this.views) {
       const scene = view.scene3D;
@@ -140,14 +142,42 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
     into.triangles += renderer.info.render.triangles;
   }
 
+  /**
+   * Compiles the shader programs a stage scene draws with (its meshes as they will be drawn: merged,
+   * instanced, lit and shadowed) and settles once the GPU has them, without drawing; so the first frame
+   * that shows the scene does not stall on compiling.
+   */
+  prepare(scene: Scene3D): Promise<void> {
+    const root = scene.object3D;
+    root.updateMatrixWorld();
+    const passes = this.passesOf(scene);
+    const compiled: Promise<unknown>[] = [];
+    passes.merger.prepare();
+    passes.batcher.prepare();
+    for (const camera of scene.cameras) {
+      if (!camera.activeInHierarchy) continue;
+      this.aimShadows(scene, camera);
+      // The compiling itself is queued at once; only waiting for it is asynchronous.
+      compiled.push(this.main.renderer.compileAsync(root, camera.camera));
+    }
+    passes.batcher.restore();
+    passes.merger.restore();
+    return Promise.all(compiled).then(() => undefined);
+  }
+
+  private passesOf(scene: Scene3D): { merger: SlotMerger; batcher: InstanceBatcher } {
+    let passes = this.batchers.get(scene);
+    if (!passes) {
+      passes = { merger: new SlotMerger(scene.object3D), batcher: new InstanceBatcher(scene.object3D) };
+      this.batchers.set(scene, passes);
+    }
+    return passes;
+  }
+
   private drawScene(renderer: WebGLRenderer, scene: Scene3D, width: number, height: number): void {
     const root = scene.object3D;
     root.updateMatrixWorld();
-    let passes = this.batchers.get(scene);
-    if (!passes) {
-      passes = { merger: new SlotMerger(root), batcher: new InstanceBatcher(root) };
-      this.batchers.set(scene, passes);
-    }
+    const passes = this.passesOf(scene);
     passes.merger.prepare();
     passes.batcher.prepare();
     for (const camera of scene.cameras) {

@@ -14,6 +14,8 @@ export const FRAME_ORDER = { update: 200, physics: 300, lateUpdate: 400, render:
 /** Something that draws the stage's scenes each frame (the browser's renderer). */
 export interface StageRenderer {
   render(): void;
+  /** Compiles what a scene draws with ahead of its first frame; settles when that is done. */
+  prepare(scene: Scene3D): Promise<void>;
 }
 
 /**
@@ -26,6 +28,8 @@ export class World3D {
   static renderer: StageRenderer | null = null;
   private static installedFor: Loader | null = null;
   private static readonly stage: { scene: Scene3D; order: number }[] = [];
+  /** Stage scenes left undrawn until `prepare` has readied them. */
+  private static readonly held = new WeakSet<Scene3D>();
 
   /** Readies the 3D layer for the current engine; call after `Engine.init`, again after each new init. */
   static async start(): Promise<void> {
@@ -68,15 +72,37 @@ export class World3D {
     return false;
   }
 
+  /**
+   * Readies a stage scene for drawing (its shader programs, in the browser) and then runs `done`; at
+   * once where nothing draws. A failure to compile ahead only means the first frame compiles instead.
+   */
+  static prepare(scene: Scene3D, done: () => void): void {
+    const release = () => {
+      World3D.held.delete(scene);
+      done();
+    };
+    if (World3D.renderer) World3D.renderer.prepare(scene).then(release, release);
+    else release();
+  }
+
+  /** Whether the stage leaves the scene undrawn for now (see `addToStage`). */
+  static isHeld(scene: Scene3D): boolean {
+    return World3D.held.has(scene);
+  }
+
   /** A new copy of a loaded model (`.glb`), or null when it is not loaded. */
   static instantiate(url: string): Node3D | null {
     const template = Engine.loader.getRes<Node3D>(url);
     return template ? template.clone() : null;
   }
 
-  /** Shows a scene full-screen behind the 2D screens; lower orders are drawn first. */
-  static addToStage(scene: Scene3D, order = 0): void {
+  /**
+   * Shows a scene full-screen behind the 2D screens; lower orders are drawn first. A scene that is still
+   * being filled can be held undrawn until `prepare` has readied it, so no frame compiles its shaders.
+   */
+  static addToStage(scene: Scene3D, order = 0, holdUntilPrepared = false): void {
     World3D.removeFromStage(scene);
+    if (holdUntilPrepared) World3D.held.add(scene);
     World3D.stage.push({ scene, order });
     World3D.stage.sort((a, b) => a.order - b.order);
   }

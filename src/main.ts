@@ -15,7 +15,7 @@ import { GameUI } from "./sceneui/GameUI";
 // script registry and the start scene, with physics starting behind it. `?shell=sim` puts a simulated
 // native shell with stand-in adverts where the real shell would be; `?host=wx` (qq, tt, vivo, baidu,
 // oppo) a simulated mini-game host; `?level=N` shows level N instead of the saved one.
-async function main(): Promise<void> {
+function main(): void {
   const container = document.getElementById("game");
   if (!container) throw new Error("the page has no #game element");
   const params = new URLSearchParams(location.search);
@@ -34,8 +34,9 @@ async function main(): Promise<void> {
   // Physics streams and compiles while the loading screen shows; the pools and the level load wait for
   // it through the same start, which also reports a failure.
   World3D.start().catch(() => undefined);
-  await runtime.fontReady;
   GameConfig.init();
+  // The loading screen's only words are its percentage, so it opens without waiting for the text font;
+  // the font arrives long before the screens that read it, and labels take it up when it does.
   // The WebGL canvas, slow to make, waits until the loading screen has been drawn once.
   UIScreen.open(GameConfig.startScene, false, undefined, () =>
     requestAnimationFrame(() =>
@@ -46,4 +47,8 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => console.error("[start] the game could not start:", error));
+try {
+  main();
+} catch (error: unknown) {
+  console.error("[start] the game could not start:", error);
+}

@@ -14,7 +14,7 @@ export class Physics {
     Physics.loading ??= import("@dimforge/rapier3d-deterministic-compat").then(
       async ({ default: rapier }) => {
         await rapier.init();
-        PhysicsWarmUp.run(rapier);
+        await PhysicsWarmUp.run(rapier);
         Physics.module = rapier;
       },
     );

@@ -1,12 +1,16 @@
 import type RAPIER from "@dimforge/rapier3d-deterministic-compat";
 
+/** Lets the page draw between the warm-up's parts, so none of them is a long task on its own. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * One step of a throw-away world with what a race uses: a box floor, a triangle-mesh ramp, a sensor and
  * a capsule moved by a character controller. The engine compiles its WebAssembly functions on first
- * call, so running them once during the loading screen keeps that cost out of the first race frame.
+ * call, so running them once during the loading screen keeps that cost out of the first race frame;
+ * the parts run in tasks of their own.
  */
 export class PhysicsWarmUp {
-  static run(rapier: typeof RAPIER): void {
+  static async run(rapier: typeof RAPIER): Promise<void> {
     const world = new rapier.World({ x: 0, y: 0, z: 0 });
     try {
       const types = rapier.ActiveCollisionTypes;
@@ -22,6 +26,7 @@ export class PhysicsWarmUp {
         rapier.ColliderDesc.capsule(0.5, 0.4).setActiveCollisionTypes(active),
         body,
       );
+      await nextTask();
       const controller = world.createCharacterController(0.02);
       controller.setUp({ x: 0, y: 1, z: 0 });
       controller.setSlideEnabled(true);
@@ -39,7 +44,9 @@ export class PhysicsWarmUp {
         y: from.y + movement.y,
         z: from.z + movement.z,
       });
+      await nextTask();
       world.step();
+      await nextTask();
       world.intersectionPairsWith(capsule, () => undefined);
       world.contactPairsWith(capsule, (other) => world.contactPair(capsule, other, () => undefined));
       world.removeCharacterController(controller);

@@ -36,6 +36,11 @@ async function openWin(fixture: ScreenFixture, blocks: number): Promise<WinUI> {
   return ScreenFixture.opened<WinUI>(WinUI.SCENE_NAME);
 }
 
+async function openFail(): Promise<FailUI> {
+  GameUI.instance!.goFail();
+  return ScreenFixture.opened<FailUI>(FailUI.SCENE_NAME);
+}
+
 describe("the end screens", () => {
   beforeEach(() => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -98,8 +103,7 @@ describe("the end screens", () => {
     ["skips to the next level after the video, without gold", "btn_skip", "onVideoCompletion", 1000, 2],
   ] as const)("on a loss shows 100 and %s", async (_, button, video, gold, grade) => {
     const fixture = await ScreenFixture.boot({ gold: 1000 });
-    GameUI.instance!.goFail();
-    const fail = await ScreenFixture.opened<FailUI>(FailUI.SCENE_NAME);
+    const fail = await openFail();
     expect(fail.lb_gold.text).toBe("100");
     await press(fail[button]);
     if (video) await fixture.reply("fetchVideoAD", video);
@@ -114,10 +118,7 @@ describe("the end screens", () => {
     ["the skip", "fail", "btn_skip"],
   ] as const)("pays nothing for %s when the video is closed early", async (_, end, button) => {
     const fixture = await ScreenFixture.boot({ gold: 1000 });
-    const screen =
-      end === "win"
-        ? await openWin(fixture, 0)
-        : (GameUI.instance!.goFail(), await ScreenFixture.opened<FailUI>(FailUI.SCENE_NAME));
+    const screen = end === "win" ? await openWin(fixture, 0) : await openFail();
     const before = fixture.saved();
     await press((screen as FailUI)[button as "btn_double"]);
     await fixture.reply("fetchVideoAD", "onVideoClose");
@@ -134,10 +135,7 @@ describe("the end screens", () => {
     const fixture = await ScreenFixture.boot();
     GameUI.instance!.ai_level = from;
     if (end === "win") await openWin(fixture, 0);
-    else {
-      GameUI.instance!.goFail();
-      await ScreenFixture.opened(FailUI.SCENE_NAME);
-    }
+    else await openFail();
     expect(GameUI.instance!.ai_level).toBe(to);
   });
 

@@ -59,8 +59,8 @@ export function word(text: string, x: number, y: number, style: WordStyle): stri
     `font-size="${size}"`,
     `text-anchor="${style.anchor ?? "middle"}"`,
   ].join(" ");
-  // The font's visual middle of Chinese characters sits about 0.36 em above the baseline.
-  const baseline = y + size * 0.36;
+  // The font's visual middle of Chinese characters sits about 0.34 em above the baseline.
+  const baseline = y + size * 0.34;
   const drop =
     outlineWidth > 0
       ? `<text x="${x}" y="${baseline + size * 0.07}" ${attributes} fill="${outline}" stroke="${outline}" stroke-width="${outlineWidth * 2}" stroke-linejoin="round" opacity="0.35">${xmlText(text)}</text>`

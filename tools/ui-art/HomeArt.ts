@@ -79,7 +79,7 @@ function levelTile(title: string, base: string, light: string, glow: boolean): s
 export function homeArt(settingsSvg: string): ArtPicture[] {
   const picture = (file: string, svg: string): ArtPicture => ({ file: `img/home/${file}`, svg, scale: 2 });
   return [
-    picture("home_2.png", svgDocument(90, 120, "Pointing hand", pointingHand(34, 8))),
+    picture("home_2.png", svgDocument(120, 130, "Pointing hand", pointingHand(40, 10))),
     picture(
       "home_5.png",
       svgDocument(

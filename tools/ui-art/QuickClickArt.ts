@@ -69,7 +69,7 @@ export function quickClickArt(): ArtPicture[] {
   const picture = (file: string, svg: string): ArtPicture => ({ file: `img/quick/${file}`, svg, scale: 2 });
   return [
     picture("cycle.png", burst()),
-    picture("hand.png", svgDocument(90, 120, "Tapping hand", pointingHand(34, 8))),
+    picture("hand.png", svgDocument(120, 130, "Tapping hand", pointingHand(40, 10))),
     picture("bar_frame.png", barFrame()),
     picture("bar_fill.png", barFill()),
     picture("title.png", title()),

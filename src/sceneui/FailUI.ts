@@ -97,6 +97,7 @@ export class FailUI extends UIScreen {
     this.granted = true;
     TotalTypeManager.addGold(this.add_gold * k);
     TotalTypeManager.saveData();
+    GoldBanenr.instance?.setLabel();
     BaseAppSDK.fetchFeedAD(false);
     CM.mainCH?.hideBannerAd();
     this.close();

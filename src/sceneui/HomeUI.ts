@@ -1,3 +1,4 @@
+import { QELOCtr } from "../backend/QELOCtr";
 import { BaseAppSDK } from "../channel/BaseAppSDK";
 import { CM } from "../channel/CM";
 import { SwitchManager } from "../channel/SwitchManager";
@@ -73,6 +74,7 @@ export class HomeUI extends UIScreen {
     GoldBanenr.instance?.showBanner();
     this.showLevelStrip(TotalTypeManager.getGrade());
     this.refreshSwitch();
+    QELOCtr.homeShortcutCheck = HomeUI.recheckShortcut;
     BaseAppSDK.checkChannel((show) => {
       if (!this.destroyed) this.btnMoreGame.visible = show;
     });
@@ -82,6 +84,14 @@ export class HomeUI extends UIScreen {
     TotalTypeManager.saveData();
     LoaderManeger.instance?.playMusic(HomeUI.MUSIC_RACE);
     if (HomeUI.instance === this) HomeUI.instance = undefined;
+    if (!HomeUI.instance && QELOCtr.homeShortcutCheck === HomeUI.recheckShortcut) {
+      QELOCtr.homeShortcutCheck = undefined;
+    }
+  }
+
+  /** Switches from the backend that arrive while a home screen is open apply to its shortcut button at once. */
+  private static recheckShortcut(): void {
+    HomeUI.instance?.refreshSwitch();
   }
 
   /**

@@ -86,6 +86,7 @@ export class WinUI extends UIScreen {
     this.granted = true;
     TotalTypeManager.addGold(Math.floor(this.add_gold * k * this.mul));
     TotalTypeManager.saveData();
+    GoldBanenr.instance?.setLabel();
     CM.mainCH?.hideBannerAd();
     BaseAppSDK.fetchFeedAD(false);
     this.close();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QELOCtr } from "../../src/backend/QELOCtr";
 import { CM } from "../../src/channel/CM";
 import { OppoCH } from "../../src/channel/OppoCH";
 import { SwitchManager } from "../../src/channel/SwitchManager";
@@ -69,6 +70,16 @@ describe("the home screen", () => {
     SwitchManager.show_shortcut = show;
     HomeUI.instance!.refreshSwitch();
     expect(HomeUI.instance!.btn_shortcut.visible).toBe(visible);
+  });
+
+  it("re-checks the shortcut button when the backend's switches arrive while it is open", async () => {
+    await ScreenFixture.boot();
+    CM.mainCH = new OppoCH(new FakeQg());
+    SwitchManager.show_shortcut = 1;
+    QELOCtr.homeShortcutCheck?.();
+    expect(HomeUI.instance!.btn_shortcut.visible).toBe(true);
+    HomeUI.instance!.close();
+    expect(QELOCtr.homeShortcutCheck).toBeUndefined();
   });
 
   it("installs a shortcut from its button and looks again when the game comes back", async () => {

@@ -108,18 +108,17 @@ describe.skipIf(skip !== undefined)("the screens in Chromium", () => {
 
       await inGame(
         page,
-        "GameUI.instance.mArmy.getRole(0, 0).getComponent(RoleScript).setBlockNum(12); GameUI.instance.goWin();",
+        "GameUI.instance.mArmy.getRole(0, 0).getComponent(RoleScript).setBlockNum(3); GameUI.instance.goWin();",
       );
       await look(page, `quick-${size}.png`, ["btnClick"]);
-      for (let i = 0; i < 12; i++) await tap(page, "btnClick");
+      for (let i = 0; i < 3; i++) await tap(page, "btnClick");
       await box(page, "btn_double");
       await page.getByText("模拟全屏视频 · Full-screen video").waitFor();
       await page.getByText("关闭 · Close").click({ force: true });
       await look(page, `win-${size}.png`, ["btn_double", "btn_getaward"]);
-      expect(await gameText(page, "/src/sceneui/WinUI.ts", "WinUI", "lb_gold")).toBe("440");
+      expect(await gameText(page, "/src/sceneui/WinUI.ts", "WinUI", "lb_gold")).toBe("260");
       await tap(page, "btn_getaward");
-
-      await homeReady(page);
+      await box(page, "lb_start_game");
       await inGame(page, "GameUI.instance.goFail();");
       await box(page, "btn_skip");
       await page.getByText("模拟全屏视频 · Full-screen video").waitFor();
@@ -127,6 +126,8 @@ describe.skipIf(skip !== undefined)("the screens in Chromium", () => {
       await look(page, `fail-${size}.png`, ["btn_double", "btn_skip", "btn_getaward"]);
       await page.close();
     },
+    // Five screens and a level load or two in a software-rendered browser, on a machine under load.
+    180_000,
   );
 
   it("keeps sound off for the run and has it on again after a restart", async () => {

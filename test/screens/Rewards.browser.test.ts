@@ -51,12 +51,10 @@ describe.skipIf(skip !== undefined)("rewarded videos of the end screens in Chrom
     await page.locator('[data-name="lb_start_game"]').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => document.querySelector('[data-name="progress_label"]') === null);
     // The race starts from home (its buttons are wired a moment after the level is ready) and is lost.
-    for (
-      let tries = 0;
-      tries < 100 && (await page.locator('[data-name="lb_start_game"]').count()) > 0;
-      tries++
-    ) {
-      await tapNode(page, "click");
+    const home = page.locator('[data-name="click"]');
+    for (let tries = 0; tries < 100 && (await home.count()) > 0; tries++) {
+      const area = await home.boundingBox();
+      if (area) await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
       await page.waitForTimeout(200);
     }
     await inGame(page, "GameUI.instance.goFail();");

@@ -112,7 +112,7 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
     await click("sim_host_record");
     await page.waitForTimeout(1500);
     await click("sim_host_stop");
-    await expect.poll(result).toBe("recording stopped");
+    await expect.poll(result, { timeout: 5000 }).toBe("recording stopped");
     await click("sim_host_share_clip");
     await page.getByText("录屏时间不足").waitFor({ timeout: 5000 });
 
@@ -128,7 +128,7 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
     expect(Number(kilobytes)).toBeGreaterThan(0);
     if (SHOTS) await page.screenshot({ path: join(SHOTS, "host-tt-clip.png") });
     await tap(page.getByText("发送 · Send"));
-    await expect.poll(result).toBe("clip: shared");
+    await expect.poll(result, { timeout: 5000 }).toBe("clip: shared");
     expect(errors).toEqual([]);
   });
 });

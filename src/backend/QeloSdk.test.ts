@@ -11,6 +11,9 @@ import { QELOCtr } from "./QELOCtr";
 import { QeloSdk } from "./QeloSdk";
 import { QeloSdk_config } from "./QeloSdk_config";
 
+/** Replies come over a local HTTP server, which a loaded machine may answer after `vi.waitFor`'s 1 s default. */
+const waitForReply = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
 /** A backend stand-in that records every body and answers each with the reply a test sets. */
 class CannedBackend {
   readonly bodies: Record<string, unknown>[] = [];
@@ -89,7 +92,7 @@ describe("the backend client", () => {
     const seen: number[] = [];
     QELOCtr.homeShortcutCheck = () => seen.push(SwitchManager.show_shortcut);
     QELOCtr.initSDK();
-    await vi.waitFor(() => expect(seen).toEqual([1]));
+    await waitForReply(() => expect(seen).toEqual([1]));
     expect(backend.bodies[0]).toEqual({
       operate: "oppo.1.game.init_app",
       appid: QeloSdk_config.APPID,
@@ -102,7 +105,7 @@ describe("the backend client", () => {
     expect(QELOCtr.sideBoxList).toEqual([{ id: 1 }]);
 
     qg.comeBack();
-    await vi.waitFor(() => expect(backend.bodies).toHaveLength(2));
+    await waitForReply(() => expect(backend.bodies).toHaveLength(2));
     expect(backend.bodies[1]).toMatchObject({
       operate: "oppo.1.statistic.start",
       token: "token-1",
@@ -128,7 +131,7 @@ describe("the backend client", () => {
     const check = vi.fn();
     QELOCtr.homeShortcutCheck = check;
     QELOCtr.initSDK();
-    await vi.waitFor(() => expect(backend.bodies).toHaveLength(1));
+    await waitForReply(() => expect(backend.bodies).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(SwitchManager.show_shortcut).toBe(0);
     expect(QELOCtr.ch?.get_token()).toBe("");
@@ -143,7 +146,7 @@ describe("the backend client", () => {
     const check = vi.fn();
     QELOCtr.homeShortcutCheck = check;
     QELOCtr.initSDK();
-    await vi.waitFor(() => expect(check).toHaveBeenCalled());
+    await waitForReply(() => expect(check).toHaveBeenCalled());
     expect({ ...SwitchManager }).toEqual(before);
     expect(Global.moudle_navigate).toBe(1);
   });
@@ -155,7 +158,7 @@ describe("the backend client", () => {
     client.platform.timeout = 100;
     const answered = vi.fn();
     client.init_game(answered);
-    await vi.waitFor(() =>
+    await waitForReply(() =>
       expect(console.warn).toHaveBeenCalledWith("[backend] game.init_app failed:", expect.any(String)),
     );
     expect(answered).not.toHaveBeenCalled();

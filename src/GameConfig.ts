@@ -7,6 +7,7 @@ import { LoadingUI } from "./sceneui/LoadingUI";
 import { QuickClickUI } from "./sceneui/QuickClickUI";
 import { SettingUI } from "./sceneui/SettingUI";
 import { ShopUI } from "./sceneui/ShopUI";
+import { TurntableUI } from "./sceneui/TurntableUI";
 import { WinUI } from "./sceneui/WinUI";
 import { NumManager } from "./script/NumManager";
 
@@ -54,6 +55,7 @@ export class GameConfig {
     ["sceneui/QuickClickUI", QuickClickUI],
     ["sceneui/SettingUI", SettingUI],
     ["sceneui/ShopUI", ShopUI],
+    ["sceneui/TurntableUI", TurntableUI],
     ["sceneui/WinUI", WinUI],
   ];
 

@@ -7,7 +7,9 @@ import { LoadingUI } from "./sceneui/LoadingUI";
 import { QuickClickUI } from "./sceneui/QuickClickUI";
 import { SettingUI } from "./sceneui/SettingUI";
 import { ShopUI } from "./sceneui/ShopUI";
+import { SkinTryUI } from "./sceneui/SkinTryUI";
 import { TurntableUI } from "./sceneui/TurntableUI";
+import { UnlockUI } from "./sceneui/UnlockUI";
 import { WinUI } from "./sceneui/WinUI";
 import { NumManager } from "./script/NumManager";
 
@@ -55,7 +57,9 @@ export class GameConfig {
     ["sceneui/QuickClickUI", QuickClickUI],
     ["sceneui/SettingUI", SettingUI],
     ["sceneui/ShopUI", ShopUI],
+    ["sceneui/SkinTryUI", SkinTryUI],
     ["sceneui/TurntableUI", TurntableUI],
+    ["sceneui/UnlockUI", UnlockUI],
     ["sceneui/WinUI", WinUI],
   ];
 

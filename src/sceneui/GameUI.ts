@@ -66,6 +66,8 @@ export class GameUI extends GameSceneUI implements RaceController {
   static readonly HOME_BUTTONS_DELAY = 100;
   /** How long an end screen may take to load before a new request may open it again, in ms. */
   static readonly END_SCREEN_WAIT = 5000;
+  /** The screen that offers a locked item after a race. */
+  static readonly UNLOCK_SCENE_NAME = "scene/Unlock.scene";
   private static _instance: GameUI | undefined;
   /** A level number to show instead of the saved grade (the browser's `?level=` dev route). */
   static dev_level: number | undefined;
@@ -159,6 +161,7 @@ export class GameUI extends GameSceneUI implements RaceController {
           World3D.prepare(scene, () => {
             if (load !== this.loadNumber) return;
             this.mFSM.ChangeState(FSMGameReady.instance);
+            this.offerUnlock();
             callback?.();
             this.startLoop();
             Engine.timer.once(GameUI.HOME_BUTTONS_DELAY, this, this.wireHome);
@@ -168,8 +171,37 @@ export class GameUI extends GameSceneUI implements RaceController {
     });
   }
 
+  /**
+   * After a race, the level load may offer a skin or block model the player does not own (either kind
+   * with equal chance, the other when none is left) on the unlock screen, when the remote rule allows.
+   */
+  private offerUnlock(): void {
+    const first = Engine.random.next() < 0.5 ? 1 : 2;
+    const item = this.getLockItem(first) ?? this.getLockItem(3 - first);
+    if (item && SwitchManager.resultUnlock() && Global.is_game_back) {
+      Scene2DUtils.openScene(GameUI.UNLOCK_SCENE_NAME, false, item);
+    }
+    Global.is_game_back = false;
+  }
+
+  /** As a reset, then the race starts at once on the rebuilt level (the skin trial's free try). */
+  tryGame(): void {
+    this.resetGame(() => {
+      this.startGame();
+      this.closeHome();
+    });
+  }
+
+  /** The home screen goes, its pointing hand stopped, when a race starts from another screen. */
+  closeHome(): void {
+    for (const screen of UIScreen.getOpened(GameUI.HOME_SCENE_NAME)) {
+      (screen as HomeUI).stopHandAnim();
+      screen.close();
+    }
+  }
+
   /** Throws the level away (its pooled objects back to their pools) and loads the level of the grade. */
-  resetGame(): void {
+  resetGame(callback?: () => void): void {
     this.sp_game.removeChildren();
     this.mArmy = new ArmyManager();
     const scene = this.scene3D_main;
@@ -181,7 +213,7 @@ export class GameUI extends GameSceneUI implements RaceController {
     this.camera_main = null;
     this.camera_script = null;
     this.finish_stage = null;
-    this.loadLevelMap(this.currentDrama());
+    this.loadLevelMap(this.currentDrama(), callback);
     this.mFSM.ChangeState(FSMGameReady.instance);
   }
 

@@ -1,5 +1,6 @@
 import { AnimScale } from "./anim/AnimScale";
 import { ClassRegistry } from "./engine/ui/ClassRegistry";
+import { NativeAd } from "./navigate/NativeAd";
 import { FailUI } from "./sceneui/FailUI";
 import { GameUI } from "./sceneui/GameUI";
 import { HomeUI } from "./sceneui/HomeUI";
@@ -7,6 +8,7 @@ import { LoadingUI } from "./sceneui/LoadingUI";
 import { QuickClickUI } from "./sceneui/QuickClickUI";
 import { SettingUI } from "./sceneui/SettingUI";
 import { ShopUI } from "./sceneui/ShopUI";
+import { ShowNativeAdUI } from "./sceneui/ShowNativeAdUI";
 import { SkinTryUI } from "./sceneui/SkinTryUI";
 import { TurntableUI } from "./sceneui/TurntableUI";
 import { UnlockUI } from "./sceneui/UnlockUI";
@@ -50,6 +52,7 @@ export class GameConfig {
   static readonly scripts: readonly [string, ScriptClass][] = [
     ["sceneui/FailUI", FailUI],
     ["anim/AnimScale", AnimScale],
+    ["navigate/NativeAd", NativeAd],
     ["sceneui/GameUI", GameUI],
     ["sceneui/HomeUI", HomeUI],
     ["script/NumManager", NumManager],
@@ -57,6 +60,7 @@ export class GameConfig {
     ["sceneui/QuickClickUI", QuickClickUI],
     ["sceneui/SettingUI", SettingUI],
     ["sceneui/ShopUI", ShopUI],
+    ["sceneui/ShowNativeAdUI", ShowNativeAdUI],
     ["sceneui/SkinTryUI", SkinTryUI],
     ["sceneui/TurntableUI", TurntableUI],
     ["sceneui/UnlockUI", UnlockUI],

@@ -2,6 +2,7 @@ import { BaseAppSDK } from "./channel/BaseAppSDK";
 import { SimulatedHost } from "./channel/SimulatedHost";
 import { SimulatedHostPanel } from "./channel/SimulatedHostPanel";
 import { SimulatedShell } from "./channel/SimulatedShell";
+import { SwitchManager } from "./channel/SwitchManager";
 import { BrowserRuntime } from "./engine/browser/BrowserRuntime";
 import { CanvasRecorder } from "./engine/browser/CanvasRecorder";
 import { Renderer3D } from "./engine/d3/Renderer3D";
@@ -9,6 +10,7 @@ import { World3D } from "./engine/d3/World3D";
 import { UIScreen } from "./engine/ui/UIScreen";
 import { UIView3D } from "./engine/ui/UIView3D";
 import { GameConfig } from "./GameConfig";
+import { NativeAd } from "./navigate/NativeAd";
 import { GameUI } from "./sceneui/GameUI";
 
 // Browser entry: the engine at the design size with its DOM view, audio, input and 3D renderer, then the
@@ -22,7 +24,20 @@ function main(): void {
   const level = Number(params.get("level"));
   if (Number.isInteger(level) && level > 0) GameUI.dev_level = level;
   if (params.get("shell") === "sim") {
-    (globalThis as Record<string, unknown>)[BaseAppSDK.FACTORY_GLOBAL] = new SimulatedShell();
+    const shell = new SimulatedShell();
+    (globalThis as Record<string, unknown>)[BaseAppSDK.FACTORY_GLOBAL] = shell;
+    NativeAd.source = shell.nativeAdSource();
+    // Operations switches as the backend would send them ("?switch=advertisement:1,show_native_ad:1"),
+    // so the advert views can be seen with the simulated shell.
+    const switches = params.get("switch");
+    if (switches) {
+      SwitchManager.initData(
+        switches.split(",").map((pair) => {
+          const [name, value] = pair.split(":");
+          return { name, value };
+        }),
+      );
+    }
   }
   const runtime = BrowserRuntime.start(container, { textFont: GameConfig.textFont });
   const hostName = params.get("host");

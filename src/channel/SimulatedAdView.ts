@@ -1,6 +1,7 @@
 import { Engine } from "../engine/Engine";
 import { UIBox } from "../engine/ui/UIBox";
 import { UIEvent } from "../engine/ui/UIEvent";
+import { UIImage } from "../engine/ui/UIImage";
 import { UILabel } from "../engine/ui/UILabel";
 import type { UINode } from "../engine/ui/UINode";
 import { UIStage } from "../engine/ui/UIStage";
@@ -43,8 +44,8 @@ export class SimulatedAdView {
     return { root, detail: detailLabel };
   }
 
-  /** A strip along the bottom (banner) or a card above it (feed advert); it takes no touches. */
-  static strip(title: string, fromBottom: number, height: number): UINode {
+  /** A strip along the bottom (banner) or a card above it (feed advert, with a picture); it takes no touches. */
+  static strip(title: string, fromBottom: number, height: number, picture?: string): UINode {
     const root = SimulatedAdView.layer();
     root.mouseEnabled = false;
     const stageHeight = Engine.stage.height / Engine.stage.scaleRate;
@@ -52,8 +53,17 @@ export class SimulatedAdView {
       SimulatedAdView.box(20, stageHeight - fromBottom - height, 600, height, "#FFFFFF", 16),
     );
     strip.addChild(SimulatedAdView.box(0, 0, 8, height, FRAME_COLOR, 4));
-    strip.addChild(SimulatedAdView.label("SIMULATED · 模拟广告", 24, 12, 560, 22, "#FF00AA"));
-    strip.addChild(SimulatedAdView.label(title, 24, 42, 560, 30, "#1F3A5F"));
+    let textX = 24;
+    if (picture) {
+      const image = strip.addChild(new UIImage());
+      image.skin = picture;
+      image.pos(20, 12);
+      image.size(((height - 24) * 8) / 5, height - 24);
+      textX = 36 + image.width;
+    }
+    const textWidth = 584 - textX;
+    strip.addChild(SimulatedAdView.label("SIMULATED · 模拟广告", textX, 12, textWidth, 22, "#FF00AA"));
+    strip.addChild(SimulatedAdView.label(title, textX, 42, textWidth, 30, "#1F3A5F"));
     return root;
   }
 

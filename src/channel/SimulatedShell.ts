@@ -1,7 +1,9 @@
 import { Engine } from "../engine/Engine";
 import { Log } from "../engine/Log";
 import type { UINode } from "../engine/ui/UINode";
+import type { NativeAdSource } from "../navigate/NativeAd";
 import { BaseAppSDK, type NativeBridge, type PlatformClassFactory } from "./BaseAppSDK";
+import type { NativeAdContent } from "./MiniGameApi";
 import { SimulatedAdView } from "./SimulatedAdView";
 
 /**
@@ -17,6 +19,14 @@ export class SimulatedShell implements PlatformClassFactory {
   /** Native replies arrive later, never inside the call. */
   static readonly REPLY_MS = 50;
 
+  /** The stand-in native advert the game's advert strips show; its picture is served with the game. */
+  static readonly NATIVE_ADVERT: NativeAdContent = {
+    adId: "simulated-1",
+    title: "模拟原生广告 · Stand-in advert",
+    imgUrlList: ["img/navigate/sim_ad.png?from=simulated-shell"],
+  };
+  static readonly FEED_PICTURE = "img/navigate/sim_ad.png";
+
   private banner: UINode | undefined;
   private feed: UINode | undefined;
 
@@ -24,6 +34,17 @@ export class SimulatedShell implements PlatformClassFactory {
     return {
       call: (name) => this.plain(name),
       callWithBack: (reply, name, paramJson) => this.withReply(name, SimulatedShell.params(paramJson), reply),
+    };
+  }
+
+  /** Where the game's native advert strips take their advert from while this shell stands in. */
+  nativeAdSource(): NativeAdSource {
+    return {
+      content: () => SimulatedShell.NATIVE_ADVERT,
+      reportShow: () => {},
+      reportClick: () => this.interstitial("模拟广告已点击 · Advert clicked"),
+      load: () => {},
+      hideBanner: () => {},
     };
   }
 
@@ -74,7 +95,7 @@ export class SimulatedShell implements PlatformClassFactory {
         return;
       case "fetchFeedAD":
         this.feed = this.toggle(this.feed, params.isShow === true, () =>
-          SimulatedAdView.strip("模拟信息流广告 · Feed advert", 120, 180),
+          SimulatedAdView.strip("模拟信息流广告 · Feed advert", 120, 180, SimulatedShell.FEED_PICTURE),
         );
         answer("ok");
         return;

@@ -1,6 +1,7 @@
 import { ClassRegistry } from "../engine/ui/ClassRegistry";
 import type { UIBox } from "../engine/ui/UIBox";
 import type { UIButton } from "../engine/ui/UIButton";
+import type { UIImage } from "../engine/ui/UIImage";
 import { UIScreen } from "../engine/ui/UIScreen";
 import type { UISprite } from "../engine/ui/UISprite";
 
@@ -17,5 +18,5 @@ export class GameSceneUI extends UIScreen {
   /** Holds the racers' floating name labels. */
   declare sp_game: UISprite;
   /** Where the native advert strip sits during a race. */
-  declare nativeAd: UIBox;
+  declare nativeAd: UIImage;
 }

@@ -16,6 +16,7 @@ import { Vector4 } from "../engine/math/Vector4";
 import { ClassRegistry } from "../engine/ui/ClassRegistry";
 import { UIScreen } from "../engine/ui/UIScreen";
 import { Global } from "../Global";
+import { NativeAd } from "../navigate/NativeAd";
 import { DramaManager } from "../resources/DramaManager";
 import type { DramaTemp } from "../resources/DramaTemp";
 import { MemSPMaker } from "../resources/MemSPMaker";
@@ -221,6 +222,7 @@ export class GameUI extends GameSceneUI implements RaceController {
   startGame(): void {
     if (!this.mFSM.isInState(FSMGameReady.instance)) return;
     Global.is_game_back = true;
+    this.nativeAd.getComponent(NativeAd)?.refreshAd();
     this.mFSM.ChangeState(FSMGameRunning.instance);
     GameData.game_start = true;
     this.showUI();
@@ -252,6 +254,7 @@ export class GameUI extends GameSceneUI implements RaceController {
     this.openHome();
     BaseAppSDK.fetchBannerAD(true);
     this.try_skin = undefined;
+    this.nativeAd.getComponent(NativeAd)?.stopRefresh();
     this.resetGame();
   }
 

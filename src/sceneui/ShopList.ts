@@ -85,6 +85,8 @@ export class ShopList {
     const record = this.records[index];
     if (!record) return;
     const { item } = record;
+    // Named after its item, so a person or a browser test can tell the cells apart.
+    cell.name = `item_${item.id}`;
     const owned = record.state === ItemCondition.STATE_CONDITION_MET_CONFIRM;
     const icon = cell.getChildByName("item") as UIImage | null;
     if (icon) {

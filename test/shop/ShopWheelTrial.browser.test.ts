@@ -1,0 +1,203 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Browser } from "../support/Browser";
+
+const skip = Browser.skipReason();
+const SHOTS = resolve(import.meta.dirname, "../../.cache/screens");
+const WAIT = { timeout: 60_000 };
+
+/** Runs code in the page against the game's own modules (written as text: the runner would rewrite an import). */
+function inGame<T>(page: Page, modules: Record<string, string>, body: string): Promise<T> {
+  const names = Object.keys(modules);
+  const imports = names.map((name) => `import(${JSON.stringify(modules[name])})`).join(", ");
+  const bindings = names.map((name) => `{ ${name} }`).join(", ");
+  return page.evaluate(`Promise.all([${imports}]).then(([${bindings}]) => { ${body} })`) as Promise<T>;
+}
+
+const GAME = { GameUI: "/src/sceneui/GameUI.ts" };
+
+/** The model the player's racer wears in the race. */
+function racerModel(page: Page): Promise<string> {
+  return inGame(page, GAME, "return GameUI.instance?.mArmy.getRole(0, 0)?.getChildAt(0)?.name ?? '';");
+}
+
+async function start(page: Page, errors: string[]): Promise<void> {
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto(`${browserUrl}/?shell=sim`, WAIT);
+  await page.locator('[data-name="btn_shop"]').waitFor({ state: "visible", ...WAIT });
+  await page.waitForFunction("document.querySelector('canvas') !== null", undefined, WAIT);
+}
+
+/** A finger on a node once it shows (buttons that pulse never stand still, so no wait for that). */
+async function press(page: Page, name: string): Promise<void> {
+  const node = page.locator(`[data-name="${name}"]`).first();
+  await node.waitFor({ state: "visible", ...WAIT });
+  await node.click({ force: true });
+}
+
+/** Opens the shop and closes the interstitial the shell shows as it opens. */
+async function openShop(page: Page): Promise<void> {
+  await press(page, "btn_shop");
+  await closeInterstitial(page);
+  await page.locator('[data-name="btn_in_use"]').waitFor({ state: "visible", ...WAIT });
+}
+
+/** Closes the stand-in interstitial the shell shows when the shop or the wheel opens. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const close = page.getByText("关闭 · Close");
+  await close.waitFor(WAIT);
+  await close.click({ force: true });
+}
+
+/** Watches the simulated rewarded video to its end and claims the reward. */
+async function watchVideo(page: Page): Promise<void> {
+  const claim = page.getByText("领取奖励 · Claim reward");
+  await claim.waitFor(WAIT);
+  await claim.click({ force: true });
+}
+
+let browserUrl = "";
+
+/** Waits until a showcase screen's camera has reached the body viewpoint and two frames have been drawn. */
+async function cameraSettled(page: Page, module: string, screen: string): Promise<void> {
+  await page.waitForFunction(
+    `import(${JSON.stringify(module)}).then(({ ${screen} }) => {
+      const stage = ${screen}.instance?.stage3D;
+      const camera = stage?.store_camera?.transform.position;
+      const body = stage?.hp_camera_body?.transform.position;
+      return camera && body ? camera.distanceTo(body) < 0.005 : false;
+    })`,
+    undefined,
+    WAIT,
+  );
+  await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+}
+
+describe.skipIf(skip !== undefined)(
+  "the shop, the wheel and the skin trial in Chromium",
+  { timeout: 180_000 },
+  () => {
+    let browser: Browser;
+    beforeAll(async () => {
+      browser = await Browser.open();
+      browserUrl = browser.baseUrl;
+      mkdirSync(SHOTS, { recursive: true });
+    });
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    it("buys a skin with gold from two gold videos, uses it, and the race starts with the racer wearing it", async () => {
+      const page = await browser.browser.newPage({ viewport: { width: 390, height: 844 } });
+      const errors: string[] = [];
+      await start(page, errors);
+      await openShop(page);
+      await press(page, "item_2");
+      for (let video = 0; video < 2; video++) {
+        await press(page, "btn_add_gold");
+        await watchVideo(page);
+      }
+      await page.waitForFunction(
+        `import("/src/data/TotalTypeManager.ts").then(({ TotalTypeManager }) => TotalTypeManager.getGold() >= 600)`,
+        undefined,
+        WAIT,
+      );
+      await press(page, "btn_gold");
+      await page.locator('[data-name="btn_in_use"]').waitFor({ state: "visible", ...WAIT });
+      // Back to the first skin and then the bought one again, with the use button.
+      await press(page, "item_1");
+      await press(page, "btn_use");
+      await press(page, "item_2");
+      await press(page, "btn_use");
+      await page.locator('[data-name="btn_in_use"]').waitFor({ state: "visible", ...WAIT });
+      await press(page, "btn_close");
+      await press(page, "click");
+      await page.waitForFunction(
+        `import("/src/sceneui/GameUI.ts").then(({ GameUI }) => GameUI.instance?.mFSM.getCurrentState()?.constructor.name === "FSMGameRunning")`,
+        undefined,
+        WAIT,
+      );
+      expect(await racerModel(page)).toMatch(/^player8_/);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it("spins the wheel: the day's free spin, then a spin for a video", async () => {
+      const page = await browser.browser.newPage({ viewport: { width: 390, height: 844 } });
+      const errors: string[] = [];
+      await start(page, errors);
+      await press(page, "btn_turn");
+      await closeInterstitial(page);
+      await press(page, "btnFreeTrun");
+      await page
+        .getByText(/^恭喜获得金币 x\d+$/)
+        .first()
+        .waitFor(WAIT);
+      await page.getByText("再抽取2次必中大奖!").waitFor(WAIT);
+      await press(page, "btnStart");
+      await watchVideo(page);
+      await page.getByText("再抽取1次必中大奖!").waitFor(WAIT);
+      await page.waitForFunction(
+        `import("/src/sceneui/TurntableUI.ts").then(({ TurntableUI }) => TurntableUI.instance?.is_turn === false)`,
+        undefined,
+        WAIT,
+      );
+      await page.screenshot({ path: resolve(SHOTS, "wheel-390x844.png") });
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it("takes the day's free skin trial: the level reloads and the race starts in the trial skin", async () => {
+      const page = await browser.browser.newPage({ viewport: { width: 390, height: 844 } });
+      const errors: string[] = [];
+      await start(page, errors);
+      await inGame(
+        page,
+        { Scene2DUtils: "/src/script/Scene2DUtils.ts", ItemBox: "/src/data/ItemBox.ts" },
+        `Scene2DUtils.openScene("scene/SkinTry.scene", false, ItemBox.getItemByID(5));`,
+      );
+      await press(page, "btn_free");
+      await page.waitForFunction(
+        `import("/src/sceneui/GameUI.ts").then(({ GameUI }) => GameUI.instance?.mFSM.getCurrentState()?.constructor.name === "FSMGameRunning")`,
+        undefined,
+        WAIT,
+      );
+      expect(await racerModel(page)).toMatch(/^player1_/);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it.each([
+      [390, 844],
+      [768, 1024],
+    ])("draws the 3D stage inside the shop and the skin trial at %d × %d", async (width, height) => {
+      const page = await browser.browser.newPage({ viewport: { width, height } });
+      const errors: string[] = [];
+      await start(page, errors);
+      await openShop(page);
+      await cameraSettled(page, "/src/sceneui/ShopUI.ts", "ShopUI");
+      await page.screenshot({ path: resolve(SHOTS, `shop-${width}x${height}.png`) });
+      await press(page, "btn_block");
+      await page.waitForFunction(
+        `import("/src/sceneui/ShopUI.ts").then(({ ShopUI }) => ShopUI.instance?.block != null)`,
+        undefined,
+        WAIT,
+      );
+      await page.screenshot({ path: resolve(SHOTS, `shop-block-${width}x${height}.png`) });
+      await press(page, "btn_close");
+      await page.locator('[data-name="click"]').waitFor({ state: "visible", ...WAIT });
+      await inGame(
+        page,
+        { Scene2DUtils: "/src/script/Scene2DUtils.ts", ItemBox: "/src/data/ItemBox.ts" },
+        `Scene2DUtils.openScene("scene/SkinTry.scene", false, ItemBox.getItemByID(5));`,
+      );
+      await page.locator('[data-name="btn_free"]').waitFor({ state: "visible", ...WAIT });
+      await cameraSettled(page, "/src/sceneui/SkinTryUI.ts", "SkinTryUI");
+      await page.screenshot({ path: resolve(SHOTS, `skin-try-${width}x${height}.png`) });
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+  },
+);

@@ -62,7 +62,14 @@ function swatchSvg(colour: string): string {
 
 const generator: Generator = {
   name: "item-icons",
-  inputs: [TABLE, RESOURCES, "public/res/home/player_v2", "public/res/home/cube", "tools/ui-art"],
+  inputs: [
+    TABLE,
+    RESOURCES,
+    "public/res/home/player_v2",
+    "public/res/home/cube",
+    "tools/ui-art",
+    "tools/lib",
+  ],
   outputs: items.map((item) => `public/img/skin/${item.ic}`),
   async run() {
     mkdirSync(join(SERVED, "img/skin"), { recursive: true });

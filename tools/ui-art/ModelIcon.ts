@@ -1,4 +1,5 @@
-import { type Node as GltfNode, NodeIO } from "@gltf-transform/core";
+import type { Accessor, Node as GltfNode } from "@gltf-transform/core";
+import { GlbCompression } from "../lib/GlbCompression";
 import { RgbaPng } from "./RgbaPng";
 
 /** A triangle in world space with its display colour (sRGB 0..1). */
@@ -39,8 +40,20 @@ function hexColor(hex: string): [number, number, number] {
   return [((value >> 16) & 255) / 255, ((value >> 8) & 255) / 255, (value & 255) / 255];
 }
 
-function transform(m: readonly number[], p: ArrayLike<number>, i: number): [number, number, number] {
-  const [x, y, z] = [p[i]!, p[i + 1]!, p[i + 2]!];
+/** The product a × b of two column-major 4 × 4 matrices. */
+function multiply(a: readonly number[], b: readonly number[]): number[] {
+  const out = new Array<number>(16).fill(0);
+  for (let column = 0; column < 4; column++) {
+    for (let row = 0; row < 4; row++) {
+      let sum = 0;
+      for (let k = 0; k < 4; k++) sum += a[k * 4 + row]! * b[column * 4 + k]!;
+      out[column * 4 + row] = sum;
+    }
+  }
+  return out;
+}
+
+function transform(m: readonly number[], [x, y, z]: readonly number[]): [number, number, number] {
   return [
     m[0]! * x + m[4]! * y + m[8]! * z + m[12]!,
     m[1]! * x + m[5]! * y + m[9]! * z + m[13]!,
@@ -48,18 +61,56 @@ function transform(m: readonly number[], p: ArrayLike<number>, i: number): [numb
   ];
 }
 
+/**
+ * Where each vertex of a mesh node stands in the rest pose: through its skin's joints (the files keep a
+ * skinned mesh's positions quantized, with the scale in the bind matrices) or the node's world matrix.
+ */
+function vertexPlacer(
+  node: GltfNode,
+  joints: Accessor | null,
+  weights: Accessor | null,
+): (vertex: number) => number[] {
+  const skin = node.getSkin();
+  if (!skin || !joints || !weights) {
+    const matrix = node.getWorldMatrix();
+    return () => matrix;
+  }
+  const inverseBind = skin.getInverseBindMatrices();
+  const jointMatrices = skin.listJoints().map((joint, index) => {
+    const bind = inverseBind
+      ? inverseBind.getElement(index, [])
+      : [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+    return multiply(joint.getWorldMatrix(), bind);
+  });
+  return (vertex) => {
+    const which = joints.getElement(vertex, []);
+    const share = weights.getElement(vertex, []);
+    const blended = new Array<number>(16).fill(0);
+    share.forEach((weight: number, k: number) => {
+      const matrix = jointMatrices[which[k]!];
+      if (!matrix || weight === 0) return;
+      for (let i = 0; i < 16; i++) blended[i]! += weight * matrix[i]!;
+    });
+    return blended;
+  };
+}
+
 /** Every triangle of the model's meshes in their rest pose, with each slot's colour. */
 async function triangles(path: string, view: IconView): Promise<Triangle[]> {
-  const document = await new NodeIO().read(path);
+  const document = await (await GlbCompression.io()).read(path);
   const out: Triangle[] = [];
   const visit = (node: GltfNode) => {
     const mesh = node.getMesh();
     const hidden = (node.getExtras() as { hidden?: boolean }).hidden === true;
     if (mesh && !hidden) {
-      const matrix = node.getWorldMatrix();
       mesh.listPrimitives().forEach((primitive, slot) => {
-        const positions = primitive.getAttribute("POSITION")?.getArray();
+        const positions = primitive.getAttribute("POSITION");
         if (!positions) return;
+        const place = vertexPlacer(
+          node,
+          primitive.getAttribute("JOINTS_0"),
+          primitive.getAttribute("WEIGHTS_0"),
+        );
         const indices = primitive.getIndices()?.getArray();
         const factor = primitive.getMaterial()?.getBaseColorFactor() ?? [1, 1, 1, 1];
         if (factor[3]! < 0.5) return;
@@ -71,9 +122,12 @@ async function triangles(path: string, view: IconView): Promise<Triangle[]> {
               number,
               number,
             ]);
-        const count = indices ? indices.length : positions.length / 3;
+        const count = indices ? indices.length : positions.getCount();
         for (let k = 0; k + 2 < count; k += 3) {
-          const corner = (j: number) => transform(matrix, positions, 3 * (indices ? indices[k + j]! : k + j));
+          const corner = (j: number) => {
+            const vertex = indices ? indices[k + j]! : k + j;
+            return transform(place(vertex), positions.getElement(vertex, []));
+          };
           out.push({ points: [corner(0), corner(1), corner(2)], color });
         }
       });

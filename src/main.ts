@@ -16,13 +16,15 @@ import { GameUI } from "./sceneui/GameUI";
 // Browser entry: the engine at the design size with its DOM view, audio, input and 3D renderer, then the
 // script registry and the start scene, with physics starting behind it. `?shell=sim` puts a simulated
 // native shell with stand-in adverts where the real shell would be; `?host=wx` (qq, tt, vivo, baidu,
-// oppo) a simulated mini-game host; `?level=N` shows level N instead of the saved one.
+// oppo) a simulated mini-game host; `?level=N` shows level N instead of the saved one; `?autoplay=1`
+// lets the rivals' targeting drive the player's racer.
 function main(): void {
   const container = document.getElementById("game");
   if (!container) throw new Error("the page has no #game element");
   const params = new URLSearchParams(location.search);
   const level = Number(params.get("level"));
   if (Number.isInteger(level) && level > 0) GameUI.dev_level = level;
+  GameUI.autoplay = params.get("autoplay") === "1";
   if (params.get("shell") === "sim") {
     const shell = new SimulatedShell();
     (globalThis as Record<string, unknown>)[BaseAppSDK.FACTORY_GLOBAL] = shell;

@@ -24,14 +24,20 @@ import { MemUtil } from "../resources/MemUtil";
 import { SceneManager } from "../resources/SceneManager";
 import { cameraScript } from "../script/cameraScript";
 import { FPSUtil } from "../script/FPSUtil";
+import { FSMRoleNormalWalk } from "../script/FSMRoleNormalWalk";
+import { FSMRoleStandby } from "../script/FSMRoleStandby";
 import { GameData } from "../script/GameData";
 import { GoldBanenr } from "../script/GoldBanenr";
+import { JoystickCore } from "../script/JoystickCore";
+import { JoystickUI } from "../script/JoystickUI";
 import { MapCore } from "../script/MapCore";
 import type { RaceController } from "../script/RaceController";
+import { RaceEvents } from "../script/RaceEvents";
 import { RaceHost } from "../script/RaceHost";
 import { RoleMaker } from "../script/RoleMaker";
 import { RoleScript } from "../script/RoleScript";
 import { Scene2DUtils } from "../script/Scene2DUtils";
+import { StageUtil } from "../script/StageUtil";
 import { ColorUtil } from "../util/ColorUtil";
 import { StateMachine } from "../util/StateMachine";
 import { ArmyManager } from "./ArmyManager";
@@ -40,10 +46,13 @@ import { FSMGameRunning } from "./FSMGameRunning";
 import { FSMGameStop } from "./FSMGameStop";
 import { GameSceneUI } from "./GameSceneUI";
 import type { HomeUI } from "./HomeUI";
+import { RaceFinish } from "./RaceFinish";
 
 /** The shop groups of the item table: skins and block colours. */
 const SKINS = 1;
 const BLOCK_COLOURS = 3;
+/** The joystick's resting point: this many stage pixels above the bottom, in the middle. */
+const JOYSTICK_REST_FROM_BOTTOM = 400;
 /** Pools of the chosen block model and of the racer models, registered at each level load. */
 const BLOCK_POOL: [number, number] = [100, 500];
 const ROLE_POOL: [number, number] = [1, 10];
@@ -72,6 +81,15 @@ export class GameUI extends GameSceneUI implements RaceController {
   private static _instance: GameUI | undefined;
   /** A level number to show instead of the saved grade (the browser's `?level=` dev route). */
   static dev_level: number | undefined;
+  /** A map (resource id 3000-3041) to race instead of the level's own, for tools and tests. */
+  static dev_map: number | undefined;
+  /** The rival tuning level the run starts with, instead of 1 (tools and tests). */
+  static dev_ai_level: number | undefined;
+  /**
+   * The player's racer walks by the rivals' targeting (`?autoplay=1`, the headless driver): the attract
+   * mode, and how browser tests and the race simulator play whole races.
+   */
+  static autoplay = false;
 
   /** The game-level state: stop, ready, running. */
   readonly mFSM: StateMachine<GameUI>;
@@ -95,6 +113,10 @@ export class GameUI extends GameSceneUI implements RaceController {
   store_scene3D: Scene3D | null = null;
   /** Counts level loads, so that a load overtaken by a reset throws its scene away. */
   private loadNumber = 0;
+  /** The finish of this race has been handled (a second racer on the step changes nothing). */
+  private finished = false;
+  /** The race's joystick, from the start to the finish. */
+  joystick: JoystickUI | null = null;
   /** End screens asked for and still loading, so a second request does not open a second one. */
   private readonly endScreensOpening = new Set<string>();
 
@@ -111,6 +133,8 @@ export class GameUI extends GameSceneUI implements RaceController {
   constructor() {
     super();
     GameUI.instance = this;
+    StageUtil.setScale(this);
+    if (GameUI.dev_ai_level !== undefined) this.ai_level = GameUI.dev_ai_level;
     this.mFSM = new StateMachine<GameUI>(this);
     this.mFSM.SetCurrentState(FSMGameStop.instance);
   }
@@ -203,6 +227,8 @@ export class GameUI extends GameSceneUI implements RaceController {
 
   /** Throws the level away (its pooled objects back to their pools) and loads the level of the grade. */
   resetGame(callback?: () => void): void {
+    this.destroyJoystick();
+    GameData.game_start = false;
     this.sp_game.removeChildren();
     this.mArmy = new ArmyManager();
     const scene = this.scene3D_main;
@@ -224,8 +250,52 @@ export class GameUI extends GameSceneUI implements RaceController {
     Global.is_game_back = true;
     this.nativeAd.getComponent(NativeAd)?.refreshAd();
     this.mFSM.ChangeState(FSMGameRunning.instance);
-    GameData.game_start = true;
+    this.gameStart();
     this.showUI();
+  }
+
+  /** The camera follows the player, every racer walks, the joystick listens, and the race is on. */
+  gameStart(): void {
+    const player = this.playerRole();
+    if (player) {
+      player.setAutopilot(GameUI.autoplay);
+      this.camera_script?.setAimObjectAndRun(player.owner);
+    }
+    this.finished = false;
+    for (const team of this.mArmy.getAllRole()) team?.role_list[0]?.getComponent(RoleScript)?.goRuning();
+    this.initJsui();
+    GameData.game_start = true;
+    RaceEvents.emit("race_start", { teams: this.mArmy.getAllRole().length });
+  }
+
+  /**
+   * The invisible joystick over the game scene, resting low in the middle: a drag steers the player's
+   * racer, lifting the finger stops it. While the autopilot drives, fingers change nothing.
+   */
+  initJsui(): void {
+    if (this.joystick) return;
+    const rate = Engine.stage.scaleRate;
+    this.joystick = new JoystickUI(
+      this,
+      this,
+      { release: this.onJoystickRelease, move: this.onJoystickMove },
+      (Engine.stage.width * 0.5) / rate,
+      (Engine.stage.height - JOYSTICK_REST_FROM_BOTTOM) / rate,
+    );
+  }
+
+  /** A racer reached the winner's step: the podium, the camera on the winner, win and fail poses. */
+  enterFinishLine(role: RoleScript): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.destroyJoystick();
+    RaceFinish.placeRacers(this, role);
+    RaceEvents.emit("race_finished", { winner: role.team_id });
+  }
+
+  /** The player's racer (team 0), or null before the level has it. */
+  playerRole(): RoleScript | null {
+    return this.mArmy.getRole(0, 0)?.getComponent(RoleScript) ?? null;
   }
 
   /**
@@ -384,7 +454,32 @@ export class GameUI extends GameSceneUI implements RaceController {
   }
 
   private currentDrama(): DramaTemp | undefined {
-    return DramaManager.getDramaTemp(GameUI.dev_level ?? TotalTypeManager.getGrade());
+    const drama = DramaManager.getDramaTemp(GameUI.dev_level ?? TotalTypeManager.getGrade());
+    if (!drama || GameUI.dev_map === undefined) return drama;
+    return Object.assign(Object.create(Object.getPrototypeOf(drama)) as DramaTemp, drama, {
+      rid: GameUI.dev_map,
+    });
+  }
+
+  private onJoystickRelease(): void {
+    const player = this.playerRole();
+    if (!player || player.autopilot || !GameData.game_start) return;
+    const fsm = player.GetFSM();
+    if (!fsm.isInState(FSMRoleStandby.instance) && !player.isDead()) fsm.ChangeState(FSMRoleStandby.instance);
+  }
+
+  private onJoystickMove(dx: number, dy: number): void {
+    const player = this.playerRole();
+    if (!player || player.autopilot || player.isFinished()) return;
+    const fsm = player.GetFSM();
+    if (!fsm.isInState(FSMRoleNormalWalk.instance) && !player.isDead())
+      fsm.ChangeState(FSMRoleNormalWalk.instance);
+    if (!player.isDead()) player.move_ctrl.updateVRo(JoystickCore.Joystick2DTo3DForward(dx, dy));
+  }
+
+  private destroyJoystick(): void {
+    this.joystick?.destroy();
+    this.joystick = null;
   }
 
   private openWin(multiplier: number): void {

@@ -2,6 +2,7 @@ import type { BlinnPhongMaterial } from "../engine/d3/BlinnPhongMaterial";
 import type { Camera3D } from "../engine/d3/Camera3D";
 import type { Node3D } from "../engine/d3/Node3D";
 import type { UINode } from "../engine/ui/UINode";
+import type { RoleScript } from "./RoleScript";
 
 /** The racers of a level by team, as the race objects read them: entry k is team k's. */
 export interface RaceTeams {
@@ -28,4 +29,9 @@ export interface RaceController {
   readonly camera_main: Camera3D | null;
   /** The racers of the level. */
   readonly mArmy: RaceTeams;
+  /** A racer reached the first finish step (200 ms after its touch). */
+  enterFinishLine(role: RoleScript): void;
+  /** The player's win or fail pose has been held: the end screen opens. */
+  goWin(): void;
+  goFail(): void;
 }

@@ -32,7 +32,7 @@ export class RoleMaker {
     callback?: (root: Node3D) => void,
   ): void {
     RoleMaker.withModel(rid, (model) => {
-      RoleMaker.changeRoleColor(model, team);
+      RoleMaker.changeRoleColor(model, team, undefined, true);
       const root = new Node3D(LevelNames.ROLE);
       root.addChild(model);
       RoleMaker.initRoleBody(root, model);
@@ -56,6 +56,8 @@ export class RoleMaker {
     }
     controller.collisionGroup = FMatX.player_group;
     controller.canCollideWith = FMatX.player_mask;
+    // Racers meet (and fight) but never stand on or wedge one another on a narrow bridge.
+    controller.blockedByControllers = false;
   }
 
   /** Replaces a racer's model, repaints it, and restarts the racer's current state on the new model. */
@@ -83,11 +85,12 @@ export class RoleMaker {
 
   /**
    * Paints the slots the model's name lists ("player1_0&5": slots 0 and 5, each this model's own copy)
-   * or, without a list, the shared material every copy of the model uses. The colour is the team's
-   * block colour unless a colour text (six hex digits) is given. Nothing happens before the race
-   * controller exists.
+   * or, without a list, the shared material every copy of the model uses; a racer in a race (`own`)
+   * gets its own copy of that material too, so two racers in one model show their own teams' colours.
+   * The colour is the team's block colour unless a colour text (six hex digits) is given. Nothing
+   * happens before the race controller exists.
    */
-  static changeRoleColor(model: Node3D, team: number, colour?: string): void {
+  static changeRoleColor(model: Node3D, team: number, colour?: string, own = false): void {
     const game = RaceHost.current;
     if (!game) return;
     const renderer = RoleMaker.findChild(model, LevelNames.PLAYER_MESH)?.meshRenderer;
@@ -96,8 +99,8 @@ export class RoleMaker {
     if (!albedo) return;
     const separator = model.name.indexOf("_");
     if (separator < 0) {
-      const shared = renderer.sharedMaterial;
-      if (shared) shared.albedoColor = albedo;
+      const material = own ? renderer.getMaterial(0) : renderer.sharedMaterial;
+      if (material) material.albedoColor = albedo;
       return;
     }
     for (const slot of model.name.slice(separator + 1).split("&")) {

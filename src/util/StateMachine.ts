@@ -10,6 +10,8 @@ export class StateMachine<Owner> {
   m_pPreviousState: State<Owner> | null = null;
   /** Runs before the current state on every update; no owner of this game sets one yet. */
   m_pGlobalState: State<Owner> | null = null;
+  /** Hears every state entered (after its Enter ran), for those who follow an owner from outside. */
+  onChange: ((state: State<Owner>) => void) | null = null;
 
   constructor(owner: Owner) {
     this.m_pOwner = owner;
@@ -47,6 +49,7 @@ export class StateMachine<Owner> {
     }
     this.m_pCurrentState = state;
     state.Enter(this.m_pOwner);
+    this.onChange?.(state);
   }
 
   RevertToPreViousState(): void {

@@ -83,15 +83,24 @@ describe("racer appearance", () => {
       expect([redSlots[slot], blueSlots[slot]]).toEqual([authored[slot], authored[slot]]);
   });
 
-  it('paints "player0" through the shared material: every copy shows the colour applied last', async () => {
+  it('paints each racer in "player0" its own team colour, while a repaint outside the race goes through the shared material', async () => {
     const first = await build(PLAIN, 1);
     const second = await build(PLAIN, 3);
     const renderer = (root: typeof first) => RoleMaker.findChild(root, "player")!.meshRenderer!;
-    expect(renderer(first).sharedMaterial).toBe(renderer(second).sharedMaterial);
-    const { r, g, b } = ColorUtil.ColorHexToRgba(MapCore.block_color[3]!);
-    expect(slotColours(first)[0]).toBe(`${r},${g},${b}`);
-    RoleMaker.changeRoleColor(first.getChildAt(0)!, 0, "FF8000");
-    expect(slotColours(second)[0]).toBe("255,128,0");
+    expect(renderer(first).sharedMaterial).not.toBe(renderer(second).sharedMaterial);
+    const team = (index: number) => {
+      const { r, g, b } = ColorUtil.ColorHexToRgba(MapCore.block_color[index]!);
+      return `${r},${g},${b}`;
+    };
+    expect([slotColours(first)[0], slotColours(second)[0]]).toEqual([team(1), team(3)]);
+
+    const showcase = MemUtil.getSP(PLAIN)!;
+    const spare = MemUtil.getSP(PLAIN)!;
+    RoleMaker.changeRoleColor(showcase, 0, "FF8000");
+    expect(RoleMaker.findChild(spare, "player")!.meshRenderer!.sharedMaterial!.albedoColor.toArray()).toEqual(
+      ColorUtil.ColorToAlbedo("#FF8000").toArray(),
+    );
+    expect([slotColours(first)[0], slotColours(second)[0]]).toEqual([team(1), team(3)]);
   });
 
   it("does nothing before the race controller exists", async () => {

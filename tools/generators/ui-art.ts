@@ -23,6 +23,7 @@ const FIXED: { file: string; source: string; scale: number }[] = [
   { file: "img/other/end_1.png", source: "toast.svg", scale: 1 },
   { file: "img/home/home_1.png", source: "gold_banner.svg", scale: 2 },
   { file: "img/home/home_3.png", source: "coin.svg", scale: 2 },
+  { file: "Joystick/bg.png", source: "joystick.svg", scale: 1 },
 ];
 /**
  * The loading screen's two large pictures come first on a first visit, so they are sized for the screen:

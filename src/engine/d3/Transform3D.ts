@@ -44,6 +44,12 @@ export class Transform3D implements WorldFrame {
     return new Vector3().setFromMatrixPosition(this.object.matrixWorld);
   }
 
+  /** The world position written into `out` (no new vector: for per-frame paths). */
+  getPosition(out: ThreeVector3): ThreeVector3 {
+    this.object.updateWorldMatrix(true, false);
+    return out.setFromMatrixPosition(this.object.matrixWorld);
+  }
+
   set position(value: ThreeVector3) {
     this.setPosition(value.x, value.y, value.z);
   }

@@ -25,6 +25,12 @@ export class CharacterController extends PhysicsBody {
   readonly gravity = new Vector3(0, -9.81 * 3, 0);
   /** Fastest fall, world units per second. */
   maxFallSpeed = 50;
+  /**
+   * Whether other character controllers stop it. When false it walks through them (and they through
+   * it): the pair still touches, and both still hear of the contact, but neither can climb onto the
+   * other or wedge the other in a narrow passage.
+   */
+  blockedByControllers = true;
   /** @internal What it ran into during the last step. */
   readonly hits: PhysicsBody[] = [];
 
@@ -56,6 +62,7 @@ export class CharacterController extends PhysicsBody {
     copy.slopeLimit = this.slopeLimit;
     copy.gravity.copy(this.gravity);
     copy.maxFallSpeed = this.maxFallSpeed;
+    copy.blockedByControllers = this.blockedByControllers;
   }
 
   override onDisable(): void {
@@ -123,10 +130,11 @@ export class CharacterController extends PhysicsBody {
       y: this.displacement.y + this.fallSpeed * seconds,
       z: this.displacement.z,
     };
+    const flags = rapier.QueryFilterFlags;
     controller.computeColliderMovement(
       collider,
       desired,
-      rapier.QueryFilterFlags.EXCLUDE_SENSORS,
+      this.blockedByControllers ? flags.EXCLUDE_SENSORS : flags.EXCLUDE_SENSORS | flags.EXCLUDE_KINEMATIC,
       this.interactionGroups,
     );
     const movement = controller.computedMovement();

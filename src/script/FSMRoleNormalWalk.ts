@@ -1,0 +1,49 @@
+import { Vector3 } from "../engine/math/Vector3";
+import { RandomUtil } from "../util/RandomUtil";
+import { FSMRoleDownStair } from "./FSMRoleDownStair";
+import { FSMRoleFindBridge } from "./FSMRoleFindBridge";
+import { FSMRoleWalk } from "./FSMRoleWalk";
+import type { RoleScript } from "./RoleScript";
+
+/** A rival has reached its target this close to it. */
+const ARRIVED = 1;
+const here = new Vector3();
+
+/**
+ * Walking on a ground. The player walks along its facing; a rival aims at a block or the player, and
+ * on each arrival draws how many blocks it wants before it heads for a bridge.
+ */
+export class FSMRoleNormalWalk extends FSMRoleWalk {
+  static readonly instance = new FSMRoleNormalWalk();
+
+  Execute(role: RoleScript): void {
+    if (role.isAI) {
+      role.move_ctrl.updateVSpeed(role.cur_speed);
+      const target = role.ai_target_pos;
+      if (!target) {
+        role.move_ctrl.releaseForwardPos();
+        role.move_ctrl.refreshVRO();
+        role.findRandomTarget();
+      } else {
+        role.move_ctrl.setForwardToPos(target);
+        if (target.distanceTo(role.owner.transform.getPosition(here)) <= ARRIVED) {
+          role.ai_target_pos = null;
+          const wanted = RandomUtil.getIntegerInRandom(role.ai_block_max, role.ai_block_min);
+          if (role.block_num >= wanted) role.mStateMachine.ChangeState(FSMRoleFindBridge.instance);
+        }
+      }
+      if (this.left(role)) return;
+    }
+    role.move();
+    if (role.isAI) this.stuckCheck(role);
+  }
+
+  /** Stuck on a bridge: back down; on a ground the next frame picks a new target. */
+  protected onStuck(role: RoleScript): void {
+    if (role.is_bridge) role.mStateMachine.ChangeState(FSMRoleDownStair.instance);
+  }
+
+  protected override get keepsStuckDistance(): boolean {
+    return false;
+  }
+}

@@ -270,8 +270,9 @@ describe("the models through the game's loader", () => {
     const podium = await load(6001);
     const places = [
       { x: [-1, 1], top: 1.2 },
-      { x: [-3, -1], top: 0.8 },
-      { x: [1, 3], top: 0.5 },
+      // Seen from the finish camera (looking along +z, so +x is on the left): second left, third right.
+      { x: [1, 3], top: 0.8 },
+      { x: [-3, -1], top: 0.5 },
     ];
     expect(podium.children).toHaveLength(3);
     for (const [i, place] of places.entries()) {

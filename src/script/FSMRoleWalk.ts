@@ -2,7 +2,7 @@ import { Engine } from "../engine/Engine";
 import { Vector3 } from "../engine/math/Vector3";
 import type { State } from "../util/State";
 import { RoleMoveCtrl } from "./RoleMoveCtrl";
-import { RoleScript } from "./RoleScript";
+import type { RoleScript } from "./RoleScript";
 
 /** A rival that moved less than this over one check period is stuck. */
 const STUCK = 0.1;
@@ -17,7 +17,9 @@ const here = new Vector3();
 export abstract class FSMRoleWalk implements State<RoleScript> {
   Enter(role: RoleScript): void {
     if (role.body) role.body.enabled = true;
-    role.playAnim(RoleScript.ANIM_RUN, role.anim_code);
+    // The clip names live on the racer's class; read through the instance so this base (which the
+    // walking states extend) needs no runtime import of the racer, whose module imports those states.
+    role.playAnim((role.constructor as typeof RoleScript).ANIM_RUN, role.anim_code);
     role.ai_target_pos = null;
     role.start_move_timer = Engine.timer.currTimer;
   }

@@ -399,10 +399,10 @@ export class RoleScript extends Component3D {
     if (!other) return;
     const playerThere = this.team_id === 0 || other.team_id === 0;
     if (other.block_num > this.block_num && !this.unrivalled) {
-      const down = !this.isDead() && !this.is_bridge;
       this.dead(other.team_id);
       if (playerThere && !this.is_bridge) LoaderManeger.instance?.playSound(SOUND_KNOCK, 1);
-      if (down) CM.mainCH?.vibrateShort();
+      // Each knock-down buzzes once, on the loser's side (the other side may have knocked it down first).
+      if (!this.is_bridge) CM.mainCH?.vibrateShort();
     } else if (other.block_num < this.block_num && !other.unrivalled) {
       if (!this.is_bridge && playerThere) LoaderManeger.instance?.playSound(SOUND_KNOCK, 1);
       other.dead(this.team_id);

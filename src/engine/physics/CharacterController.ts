@@ -14,7 +14,9 @@ const STILL = 1e-6;
  * A walking body: it moves by the displacement it was last handed, on every physics step, until it is
  * handed another; it slides along walls, climbs slopes up to `slopeLimit` degrees and steps up to
  * `stepHeight`, snaps down onto the ground below it, and falls by its own `gravity` when nothing holds
- * it (the scene's gravity does not act on it). Moving its node by hand puts it there.
+ * it (the scene's gravity does not act on it). Moving its node by hand puts it there, lifted by the
+ * skin it keeps from what it stands on (a node placed exactly on a floor would start sunk into it, and a
+ * character sunk into its floor sticks there).
  */
 export class CharacterController extends PhysicsBody {
   /** Highest ledge climbed without a slope, in world units. */
@@ -78,7 +80,7 @@ export class CharacterController extends PhysicsBody {
     const start = this.owner.transform.position;
     this.placedAt.copy(start);
     this.body = world.world.createRigidBody(
-      rapier.RigidBodyDesc.kinematicPositionBased().setTranslation(start.x, start.y, start.z),
+      rapier.RigidBodyDesc.kinematicPositionBased().setTranslation(start.x, start.y + SKIN, start.z),
     );
     const offset = this.shape.localOffset.clone().multiply(scale);
     const desc = this.shape
@@ -113,7 +115,7 @@ export class CharacterController extends PhysicsBody {
     if (!this.body) return;
     const position = this.owner.transform.position;
     if (position.distanceToSquared(this.placedAt) <= STILL * STILL) return;
-    this.body.setTranslation(position, true);
+    this.body.setTranslation({ x: position.x, y: position.y + SKIN, z: position.z }, true);
     this.placedAt.copy(position);
     this.fallSpeed = 0;
   }

@@ -83,9 +83,13 @@ export class HeadlessRace {
     return new HeadlessRace(GameUI.instance!);
   }
 
-  /** Starts the race (as the home screen's tap does): every racer walks, the player's on the autopilot if set. */
+  /**
+   * Starts the race as the home screen's tap does (without its skin-trial offer): every racer walks, the
+   * player's on the autopilot if set, and the home screen goes.
+   */
   start(): void {
     this.game.startGame();
+    UIScreen.close(GameUI.HOME_SCENE_NAME);
   }
 
   /** Runs `frames` frames of `ms` each, letting file reads finish between them. */

@@ -1,13 +1,14 @@
+import { Engine } from "../engine/Engine";
 import { Vector3 } from "../engine/math/Vector3";
 import type { UILabel } from "../engine/ui/UILabel";
 import type { UINode } from "../engine/ui/UINode";
 import { UIPrefab } from "../engine/ui/UIPrefab";
-import { TransformUtil } from "../util/TransformUtil";
 import type { RoleScript } from "./RoleScript";
 
 /** Height above a racer's feet where its banner floats. */
 const RAISE = 4;
 const here = new Vector3();
+const onScreen = new Vector3();
 
 /**
  * The floating name over a rival ("玩家2" for the first), drawn in the race controller's 2D layer at the
@@ -51,10 +52,13 @@ export class RoleBanner {
     }
     this.role.owner.transform.getPosition(here);
     here.y += RAISE;
-    const screen = TransformUtil.WorldToScreen2(camera, here);
-    banner.visible = screen.z < 0;
-    banner.x = screen.x;
-    banner.y = screen.y;
+    // The design-space screen point of the racer's head (as `TransformUtil.WorldToScreen2` gives it,
+    // without its second pass for the depth): a normalized depth under 1 is in front of the camera.
+    const screen = camera.worldToViewportPoint(here, onScreen);
+    const rate = Engine.stage.scaleRate;
+    banner.visible = screen.z < 1;
+    banner.x = screen.x / rate;
+    banner.y = screen.y / rate;
     const name = `${RoleBanner.NAME}${this.role.team_id + 1}`;
     if (this.lb_name && this.lb_name.text !== name) this.lb_name.text = name;
   }

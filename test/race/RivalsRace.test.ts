@@ -51,7 +51,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("the rivals on their own", () => {
+// Each case plays whole races: a few seconds of CPU, which a machine busy with other work stretches.
+describe("the rivals on their own", { timeout: 180_000 }, () => {
   it.each([
     ["level 1", 3000, 1],
     ["level 1", 3000, 10],

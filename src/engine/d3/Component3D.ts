@@ -35,6 +35,8 @@ export class Component3D {
   _live = false;
   /** @internal */
   _destroyed = false;
+  /** @internal The scene whose frame passes it joined when it last went live. */
+  _scene: object | null = null;
   private _enabled = true;
 
   get enabled(): boolean {

@@ -2,8 +2,9 @@ import { AmbientLight, Fog, Scene } from "three";
 import { Vector3 } from "../math/Vector3";
 import { PhysicsWorld } from "../physics/PhysicsWorld";
 import type { Camera3D } from "./Camera3D";
-import { Component3D } from "./Component3D";
+import type { Component3D } from "./Component3D";
 import type { DirectionalLight3D } from "./DirectionalLight3D";
+import { FramePass } from "./FramePass";
 import { Node3D } from "./Node3D";
 
 /** Ambient light reaches surfaces as the colour given (the renderer's lights carry a 1/π factor). */
@@ -30,7 +31,8 @@ export class Scene3D extends Node3D {
   private _fogStart = 0;
   private _fogRange = 100;
   private _physics: PhysicsWorld | null = null;
-  private readonly updaters = new Set<Component3D>();
+  private readonly updaters = new FramePass();
+  private readonly lateUpdaters = new FramePass();
 
   constructor(name = "Scene3D") {
     const scene = new Scene();
@@ -99,23 +101,19 @@ export class Scene3D extends Node3D {
 
   /** @internal Components with per-frame callbacks, from when they go live. */
   _registerComponent(component: Component3D): void {
-    if (component.onUpdate || component.onLateUpdate) this.updaters.add(component);
+    component._scene = this;
+    if (component.onUpdate) this.updaters.add(component);
+    if (component.onLateUpdate) this.lateUpdaters.add(component);
   }
 
   /** @internal Runs `onUpdate` of the live components. */
   _update(): void {
-    for (const component of [...this.updaters]) {
-      if (!this.stillHere(component)) continue;
-      if (component.onUpdate) Component3D.run(component, "onUpdate");
-    }
+    this.updaters.runAll(this, "onUpdate");
   }
 
   /** @internal Runs `onLateUpdate` of the live components. */
   _lateUpdate(): void {
-    for (const component of [...this.updaters]) {
-      if (!this.stillHere(component)) continue;
-      if (component.onLateUpdate) Component3D.run(component, "onLateUpdate");
-    }
+    this.lateUpdaters.runAll(this, "onLateUpdate");
   }
 
   /** @internal */
@@ -134,18 +132,13 @@ export class Scene3D extends Node3D {
   protected override onDestroyed(): void {
     Scene3D.all.delete(this);
     this.updaters.clear();
+    this.lateUpdaters.clear();
     this._physics?.destroy();
     this._physics = null;
   }
 
   protected override createCopy(): Node3D {
     throw new Error("a scene cannot be cloned");
-  }
-
-  private stillHere(component: Component3D): boolean {
-    if (component.isLive && component.owner.scene === this) return true;
-    this.updaters.delete(component);
-    return false;
   }
 
   private applyFog(): void {

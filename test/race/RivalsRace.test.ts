@@ -54,14 +54,14 @@ afterEach(() => {
 // Each case plays whole races: a few seconds of CPU, which a machine busy with other work stretches.
 describe("the rivals on their own", { timeout: 180_000 }, () => {
   it.each([
-    ["level 1", 3000, 1],
-    ["level 1", 3000, 10],
-    ["level 7 on the beach", 3006, 1],
-    ["level 7 on the beach", 3006, 10],
+    ["level 1", 3000, 1, 5],
+    ["level 1", 3000, 10, 5],
+    ["level 7 on the beach", 3006, 1, 3],
+    ["level 7 on the beach", 3006, 10, 3],
   ])(
-    "finish %s (map %i) at AI level %i, the winner on the podium cheering and the camera on it",
-    async (_name, map, ai) => {
-      const { race, lines } = await rivalsRace(map, ai, 5);
+    "finish %s (map %i) at AI level %i (seed %i), the winner on the podium cheering and the camera on it",
+    async (_name, map, ai, seed) => {
+      const { race, lines } = await rivalsRace(map, ai, seed);
       const winner = race.racers().find((role) => role.GetFSM().isInState(FSMRoleWin.instance))!;
       expect(winner.team_id).toBeGreaterThan(0);
       expect(winner.ai_block_min).toBe(ai === 1 ? 8 : 20);

@@ -26,12 +26,18 @@ function modelName(game: GameUI): string {
   return racer(game).getChildAt(0)!.name;
 }
 
-/** The racer stands in the level at its spawn point, at full size. */
+/**
+ * The racer stands in the level at its spawn point, at full size; once a race has started it has set
+ * off from there along +z, as the player's racer does at the start without a touch.
+ */
 function expectAtSpawn(game: GameUI): void {
   const role = racer(game);
   expect(role.scene).toBe(game.scene3D_main);
   expect(role.transform.scale.toArray()).toEqual([1, 1, 1]);
-  expect(role.transform.position.distanceTo(game.sp_player!.transform.position)).toBeLessThan(0.01);
+  const offset = role.transform.position.sub(game.sp_player!.transform.position);
+  const walked = game.mFSM.isInState(FSMGameRunning.instance) ? offset.z : 0;
+  expect(walked).toBeGreaterThanOrEqual(0);
+  expect(offset.setZ(offset.z - walked).length()).toBeLessThan(0.01);
 }
 
 function visible(screen: {

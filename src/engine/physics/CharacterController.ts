@@ -14,9 +14,9 @@ const STILL = 1e-6;
  * A walking body: it moves by the displacement it was last handed, on every physics step, until it is
  * handed another; it slides along walls, climbs slopes up to `slopeLimit` degrees and steps up to
  * `stepHeight`, snaps down onto the ground below it, and falls by its own `gravity` when nothing holds
- * it (the scene's gravity does not act on it). Moving its node by hand puts it there, lifted by the
- * skin it keeps from what it stands on (a node placed exactly on a floor would start sunk into it, and a
- * character sunk into its floor sticks there).
+ * it (the scene's gravity does not act on it). Moving its node by hand puts it there. The body floats
+ * the controller's skin above its node, so the node stands on the floor where the body keeps its gap
+ * (a body placed exactly on a floor would start sunk into it, and a character sunk into its floor sticks).
  */
 export class CharacterController extends PhysicsBody {
   /** Highest ledge climbed without a slope, in world units. */
@@ -150,7 +150,7 @@ export class CharacterController extends PhysicsBody {
     const from = body.translation();
     const to = { x: from.x + movement.x, y: from.y + movement.y, z: from.z + movement.z };
     body.setTranslation(to, true);
-    this.owner.transform.setPosition(to.x, to.y, to.z);
-    this.placedAt.set(to.x, to.y, to.z);
+    this.owner.transform.setPosition(to.x, to.y - SKIN, to.z);
+    this.placedAt.set(to.x, to.y - SKIN, to.z);
   }
 }

@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Engine } from "../src/engine/Engine";
@@ -35,4 +35,18 @@ describe("the shipped screen and prefab files", () => {
       expect(warnings).toEqual([]);
     },
   );
+});
+
+describe("the page", () => {
+  it("preloads only pictures the loading screen shows, and each exists", () => {
+    const page = readFileSync(join(SERVED_FOLDER, "../index.html"), "utf8");
+    const preloaded = [...page.matchAll(/<link rel="preload" href="\/([^"]+)"/g)].map((match) => match[1]!);
+    const loading = readFileSync(join(SERVED_FOLDER, "scene/LoadingScene.json"), "utf8");
+    const skins = [...loading.matchAll(/"skin": "([^"]+)"/g)].map((match) => match[1]!);
+    expect(preloaded.length).toBeGreaterThan(0);
+    for (const path of preloaded) {
+      expect(skins, path).toContain(path);
+      expect(existsSync(join(SERVED_FOLDER, path)), path).toBe(true);
+    }
+  });
 });

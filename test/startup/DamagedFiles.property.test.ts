@@ -127,7 +127,7 @@ describe("the start-up over a missing, truncated or corrupt file", () => {
         expect(unhandled).toEqual([]);
         if (!gameReady()) expect(named()).toBe(true);
       }),
-      fuzzOptions(8, 1500),
+      fuzzOptions(8, 3000),
     );
   });
 });

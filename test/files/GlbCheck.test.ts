@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import type { Mesh } from "three";
 import { describe, expect, it, vi } from "vitest";
 import { GlbCheck } from "../../src/engine/d3/GlbCheck";
+import type { Node3D } from "../../src/engine/d3/Node3D";
 import { World3D } from "../../src/engine/d3/World3D";
 import { Engine } from "../../src/engine/Engine";
 import { bitFlipped } from "../support/Fuzz";
@@ -75,12 +77,14 @@ describe("the structure check of models", () => {
     expect(GlbCheck.problem(edited(path, edit))).toContain(problem);
   });
 
-  it("finds an index past the vertices it draws", () => {
-    const fewerVertices = (json: Json) => {
-      const primitive = (json.meshes[0]!.primitives as { attributes: { POSITION: number } }[])[0]!;
-      Object.assign(json.accessors[primitive.attributes.POSITION]!, { count: 1 });
-    };
-    expect(GlbCheck.problem(edited(BLOCK, fewerVertices))).toContain("index past");
+  it("finds an index past the vertices it draws, once the model is decoded", async () => {
+    Engine.init({ source: new MemoryFileSource({ [BLOCK]: shipped(BLOCK).slice().buffer }) });
+    await World3D.start();
+    const model = await Engine.loader.loadAsync<Node3D>(BLOCK);
+    expect(GlbCheck.meshProblem(model.object3D)).toBeUndefined();
+    const mesh = model.object3D.getObjectByProperty("isMesh", true) as Mesh;
+    mesh.geometry.index?.setX(0, 1e6);
+    expect(GlbCheck.meshProblem(model.object3D)).toContain("index past");
   });
 
   it("passes every shipped model", () => {

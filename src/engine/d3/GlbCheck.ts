@@ -1,3 +1,5 @@
+import type { Mesh, Object3D } from "three";
+
 type Json = Record<string, unknown>;
 
 const GLB_MAGIC = 0x46546c67;
@@ -29,10 +31,11 @@ class Damaged extends Error {}
 
 /**
  * Checks a glTF binary's structure before the parser sees it: chunk sizes, every index one part of the
- * file gives to another, accessor and view ranges, index values within their vertex count, a node tree
- * without loops, and no address of a file outside it. The parser trusts all of these, and a damaged
- * file it trusts can fail in ways nothing reports (promises rejected after the load already failed,
- * or a physics mesh built from indices past its vertices).
+ * file gives to another, accessor and view ranges, a node tree without loops, and no address of a file
+ * outside it. The parser trusts all of these, and a damaged file it trusts can fail in ways nothing
+ * reports (promises rejected after the load already failed). After parsing, `meshProblem` checks what
+ * only the decoded (decompressed) data shows: every index names a vertex, so no physics mesh is built
+ * from indices past its vertices.
  */
 export class GlbCheck {
   private readonly json: Json;
@@ -47,6 +50,23 @@ export class GlbCheck {
       if (error instanceof Damaged) return error.message;
       return `unreadable (${error instanceof Error ? error.message : String(error)})`;
     }
+  }
+
+  /** An index past its mesh's vertices in a parsed hierarchy, or undefined when every index holds. */
+  static meshProblem(root: Object3D): string | undefined {
+    let problem: string | undefined;
+    root.traverse((object) => {
+      const geometry = (object as Mesh).isMesh ? (object as Mesh).geometry : undefined;
+      const index = geometry?.index;
+      const vertices = geometry?.getAttribute("position")?.count ?? 0;
+      if (!index || problem) return;
+      for (let k = 0; k < index.count; k++) {
+        if (index.getX(k) < vertices) continue;
+        problem = `mesh "${object.name}" has an index past its ${vertices} vertices`;
+        return;
+      }
+    });
+    return problem;
   }
 
   private constructor(bytes: ArrayBuffer) {
@@ -188,33 +208,7 @@ export class GlbCheck {
         const mode = primitive.mode;
         GlbCheck.expect(mode === undefined || (isCount(mode) && mode <= 6), `mesh ${i} has an unknown mode`);
         this.index(primitive.indices, "accessors", `mesh ${i}`);
-        if (primitive.indices !== undefined) this.checkIndexValues(primitive, i);
       }
-    }
-  }
-
-  /** Every index of a part names one of its vertices. */
-  private checkIndexValues(primitive: Json, mesh: number): void {
-    const accessors = this.list("accessors");
-    const indices = accessors[primitive.indices as number] as Json;
-    const position = (primitive.attributes as Json).POSITION;
-    this.index(position, "accessors", `mesh ${mesh}'s positions`, false);
-    const vertices = (accessors[position as number] as Json).count as number;
-    const view = this.list("bufferViews")[indices.bufferView as number];
-    if (!view || (view.buffer !== 0 && view.buffer !== undefined) || isObject(view.extensions)) return;
-    const bytes = COMPONENT_BYTES[indices.componentType as number] as number;
-    GlbCheck.expect(
-      indices.type === "SCALAR" && bytes >= 1 && indices.componentType !== 5126,
-      `mesh ${mesh} has bad indices`,
-    );
-    const data = new DataView(this.bin.buffer, this.bin.byteOffset + ((view.byteOffset as number) ?? 0));
-    const start = (indices.byteOffset as number | undefined) ?? 0;
-    const stride = (view.byteStride as number | undefined) ?? bytes;
-    for (let k = 0; k < (indices.count as number); k++) {
-      const at = start + k * stride;
-      const value =
-        bytes === 1 ? data.getUint8(at) : bytes === 2 ? data.getUint16(at, true) : data.getUint32(at, true);
-      GlbCheck.expect(value < vertices, `mesh ${mesh} has an index past its vertices`);
     }
   }
 

@@ -74,6 +74,8 @@ export class GlbDecoder {
       // Models are meshopt-compressed (EXT_meshopt_compression); the decoder is WebAssembly of its own.
       new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parse(bytes, "", resolve, (error) => reject(error));
     });
+    const meshProblem = GlbCheck.meshProblem(gltf.scene);
+    if (meshProblem) throw new Error(`the model is damaged: ${meshProblem}`);
     return new GlbDecoder(gltf, url).build();
   }
 

@@ -1,5 +1,7 @@
 import { AnimScale } from "./anim/AnimScale";
+import { Log } from "./engine/Log";
 import { ClassRegistry } from "./engine/ui/ClassRegistry";
+import { UIScreen } from "./engine/ui/UIScreen";
 import { NativeAd } from "./navigate/NativeAd";
 import { FailUI } from "./sceneui/FailUI";
 import { GameUI } from "./sceneui/GameUI";
@@ -70,5 +72,21 @@ export class GameConfig {
   /** Fills the script registry; once, before the engine opens the start scene. */
   static init(): void {
     for (const [path, scriptClass] of GameConfig.scripts) ClassRegistry.regClass(path, scriptClass);
+  }
+
+  /**
+   * Opens the start scene. A scene file that opens without the loading controller (a damaged
+   * "script") would leave the page on a screen that never loads anything, so that is an error line
+   * naming the file. `opened` runs once the loading screen is open.
+   */
+  static openStartScene(opened?: () => void): void {
+    UIScreen.open(GameConfig.startScene, false, undefined, (screen) => {
+      if (screen instanceof LoadingUI) {
+        opened?.();
+        return;
+      }
+      const file = UIScreen.filePath(GameConfig.startScene);
+      Log.error(`[start] "${file}" opened without its loading controller; the game cannot start`);
+    });
   }
 }

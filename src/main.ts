@@ -7,7 +7,6 @@ import { BrowserRuntime } from "./engine/browser/BrowserRuntime";
 import { CanvasRecorder } from "./engine/browser/CanvasRecorder";
 import { Renderer3D } from "./engine/d3/Renderer3D";
 import { World3D } from "./engine/d3/World3D";
-import { UIScreen } from "./engine/ui/UIScreen";
 import { UIView3D } from "./engine/ui/UIView3D";
 import { GameConfig } from "./GameConfig";
 import { NativeAd } from "./navigate/NativeAd";
@@ -55,7 +54,7 @@ function main(): void {
   // The loading screen's only words are its percentage, so it opens without waiting for the text font;
   // the font arrives long before the screens that read it, and labels take it up when it does.
   // The WebGL canvas, slow to make, waits until the loading screen has been drawn once.
-  UIScreen.open(GameConfig.startScene, false, undefined, () =>
+  GameConfig.openStartScene(() =>
     requestAnimationFrame(() =>
       setTimeout(() => {
         UIView3D.presenter = Renderer3D.attach(runtime.backdrop);

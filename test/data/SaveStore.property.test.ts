@@ -206,7 +206,7 @@ describe("the save store under arbitrary damage", () => {
         expectReadable();
         playPurchaseAndRaceEnd();
       }),
-      fuzzOptions(3, 300),
+      fuzzOptions(3, 3000),
     );
   });
 });

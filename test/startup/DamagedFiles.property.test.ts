@@ -7,30 +7,8 @@ import { bitFlipped, fuzzOptions } from "../support/Fuzz";
 import { Headless } from "../support/Headless";
 import { bootHeadless, gameReady } from "../support/StartUp";
 
-/** Every file the start-up reads before the first level stands, in the order it reads them. */
-const START_UP_FILES = [
-  "scene/LoadingScene.json",
-  "img/loading/bg.png",
-  "img/loading/logo.png",
-  "prefab/gold_banner.json",
-  "prefab/hint.json",
-  "res/atlas/dbmodule/item_lib.json",
-  "img/home/home_1.png",
-  "res/atlas/json/loader_core.json",
-  "res/atlas/json/drama_core.json",
-  "res/home/player_v2/player0.glb",
-  "res/home/cube/Variant_0.glb",
-  "res/home/store/store.glb",
-  "res/home/prop/StandingStageHolder.glb",
-  "res/home/prop/CollectiblePlacer.glb",
-  "res/home/effect/effect_opendoor.glb",
-  "res/home/effect/effect_addup.glb",
-  "res/sounds/bgm01.mp3",
-  "scene/GameScene.json",
-  "img/game/set.png",
-  "res/map_1/level1.glb",
-  "res/home/player_v2/player3_0&4.glb",
-];
+/** Every file a sound start-up reads, in the order it first reads them; filled by a clean start-up. */
+const startUpFiles: string[] = [];
 
 type Damage =
   { kind: "missing" } | { kind: "cut"; fraction: number } | { kind: "flip"; flips: [number, number][] };
@@ -47,11 +25,12 @@ const damage: fc.Arbitrary<Damage> = fc.oneof(
 /** File reads started and finished, so a case can tell when its start-up has gone quiet. */
 const reads = { started: 0, finished: 0 };
 
-/** Serves the real files, with the one chosen damaged as asked. */
-function damageOnRead(path: string, how: Damage): void {
+/** Serves the real files, with the one chosen (if any) damaged as asked. */
+function damageOnRead(path: string | undefined, how: Damage): void {
   const read = DiskFileSource.prototype.read;
   vi.spyOn(DiskFileSource.prototype, "read").mockImplementation(async function (this: DiskFileSource, url) {
     reads.started++;
+    if (path === undefined && !startUpFiles.includes(url)) startUpFiles.push(url);
     try {
       return await damagedRead(this, read, url, path, how);
     } finally {
@@ -64,7 +43,7 @@ async function damagedRead(
   source: DiskFileSource,
   read: DiskFileSource["read"],
   url: string,
-  path: string,
+  path: string | undefined,
   how: Damage,
 ): Promise<ArrayBuffer> {
   if (url !== path) return read.call(source, url);
@@ -78,13 +57,14 @@ async function damagedRead(
 }
 
 /**
- * After an error line the start-up may still get there without the file; waits until it does, or
- * until no file has been read for a while, so nothing of this start-up runs on into the next case.
+ * After an error line the start-up may still get there without the file; waits until it does (or,
+ * when asked, past that), until no file has been read for a while, so nothing of this start-up runs
+ * on into the next case.
  */
-async function settleStartUp(): Promise<void> {
+async function settleStartUp(evenWhenReady = false): Promise<void> {
   let quietRounds = 0;
   let seen = reads.started;
-  while (!gameReady() && quietRounds < 10) {
+  while ((evenWhenReady || !gameReady()) && quietRounds < 10) {
     await Headless.runFrames(5);
     await new Promise((pause) => setTimeout(pause, 2));
     const quiet = reads.started === seen && reads.finished === reads.started;
@@ -97,7 +77,20 @@ describe("the start-up over a missing, truncated or corrupt file", () => {
   const unhandled: unknown[] = [];
   const onUnhandled = (error: unknown) => unhandled.push(error);
 
-  beforeAll(() => {
+  beforeAll(async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    damageOnRead(undefined, { kind: "missing" });
+    await bootHeadless(new MemoryStorage(), Date.UTC(2024, 4, 1, 9));
+    await Headless.waitFor(gameReady);
+    await settleStartUp(true);
+    vi.restoreAllMocks();
+    expect(startUpFiles).toEqual(
+      expect.arrayContaining([
+        "res/atlas/dbmodule/item_lib.json",
+        "scene/GameScene.json",
+        "res/map_1/level1.glb",
+      ]),
+    );
     process.on("unhandledRejection", onUnhandled);
     process.on("uncaughtException", onUnhandled);
     return () => {
@@ -112,7 +105,7 @@ describe("the start-up over a missing, truncated or corrupt file", () => {
 
   it("reaches the game scene or stops with an error line naming the file, and never throws", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...START_UP_FILES), damage, async (path, how) => {
+      fc.asyncProperty(fc.constantFrom(...startUpFiles), damage, async (path, how) => {
         vi.restoreAllMocks();
         vi.spyOn(console, "log").mockImplementation(() => {});
         vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -127,7 +120,7 @@ describe("the start-up over a missing, truncated or corrupt file", () => {
         expect(unhandled).toEqual([]);
         if (!gameReady()) expect(named()).toBe(true);
       }),
-      fuzzOptions(8, 1500),
+      fuzzOptions(8, 3000),
     );
   });
 });

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { expect } from "vitest";
 
 /**
  * Property runs: a few with a fixed seed in the ordinary test run, many with a fresh seed (printed on
@@ -10,7 +11,9 @@ const FIXED_SEED = 20240501;
 
 export function fuzzOptions(quickRuns: number, longRuns: number): fc.Parameters<unknown> {
   const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : FUZZING ? Date.now() : FIXED_SEED;
-  return { seed, numRuns: FUZZING ? longRuns : quickRuns };
+  const numRuns = FUZZING ? longRuns : quickRuns;
+  if (FUZZING) console.info(`[fuzz] ${expect.getState().currentTestName}: ${numRuns} cases, seed ${seed}`);
+  return { seed, numRuns };
 }
 
 /** Values that turn up where a number or a row was expected: wrong types, nonsense text, nested junk. */

@@ -1,6 +1,5 @@
 import { World3D } from "../../src/engine/d3/World3D";
 import type { KeyValueStorage } from "../../src/engine/KeyValueStorage";
-import { UIScreen } from "../../src/engine/ui/UIScreen";
 import { GameConfig } from "../../src/GameConfig";
 import { FSMGameReady } from "../../src/sceneui/FSMGameReady";
 import { GameUI } from "../../src/sceneui/GameUI";
@@ -12,7 +11,7 @@ export async function bootHeadless(storage: KeyValueStorage, now: number): Promi
   Headless.start({ storage, now });
   await World3D.start();
   GameConfig.init();
-  UIScreen.open(GameConfig.startScene);
+  GameConfig.openStartScene();
 }
 
 export function gameReady(): boolean {

@@ -26,6 +26,7 @@ import { SphereColliderShape } from "../physics/SphereColliderShape";
 import { type AnimationClipData, type AnimationTrackData, Animator } from "./Animator";
 import { BlinnPhongMaterial } from "./BlinnPhongMaterial";
 import { DirectionalLight3D } from "./DirectionalLight3D";
+import { GlbCheck } from "./GlbCheck";
 import { MeshRenderer } from "./MeshRenderer";
 import { Node3D } from "./Node3D";
 import { type ParticleSettings, ParticleSystem3D } from "./ParticleSystem3D";
@@ -67,10 +68,14 @@ interface ColliderExtras {
  */
 export class GlbDecoder {
   static async decode(bytes: ArrayBuffer, url: string): Promise<Node3D> {
+    const problem = GlbCheck.problem(bytes);
+    if (problem) throw new Error(`the model is damaged: ${problem}`);
     const gltf = await new Promise<GLTF>((resolve, reject) => {
       // Models are meshopt-compressed (EXT_meshopt_compression); the decoder is WebAssembly of its own.
       new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parse(bytes, "", resolve, (error) => reject(error));
     });
+    const meshProblem = GlbCheck.meshProblem(gltf.scene);
+    if (meshProblem) throw new Error(`the model is damaged: ${meshProblem}`);
     return new GlbDecoder(gltf, url).build();
   }
 

@@ -36,7 +36,9 @@ export class UIScreen extends UINode {
   /**
    * Opens a screen: loads its file (with the prefabs and pictures it names), makes the controller the
    * file's root `script` names, adds it to the screen layer, then `onOpened(param)` and `complete`.
-   * Returns at once. A file that cannot be read opens nothing.
+   * Returns at once. A file without a root `script` opens as a plain screen. A file that cannot be
+   * read, or that names a controller the game does not have, opens nothing and gives an error line
+   * naming it: without its controller the screen cannot do its work.
    */
   static open(
     sceneName: string,
@@ -47,12 +49,12 @@ export class UIScreen extends UINode {
     const path = UIScreen.filePath(sceneName);
     UIPrefab.load(path, () => {
       const json = Engine.loader.getRes<NodeJson>(path);
-      if (!json) {
-        Log.warn(`[ui] scene "${sceneName}" could not be loaded`);
+      if (typeof json !== "object" || json === null || Array.isArray(json)) {
+        Log.error(`[ui] scene "${path}" could not be loaded`);
         return;
       }
       if (closeOther) for (const screen of UIScreen.all()) screen.close();
-      const screen = UIScreen.construct(sceneName, json);
+      const screen = UIScreen.construct(sceneName, path, json);
       if (!screen) return;
       Engine.stage.screens.addChild(screen);
       screen.onOpened(param);
@@ -89,18 +91,23 @@ export class UIScreen extends UINode {
     return Engine.stage.screens.children.filter((node): node is UIScreen => node instanceof UIScreen);
   }
 
-  private static construct(sceneName: string, json: NodeJson): UIScreen | null {
-    let type = UIScreen as unknown as new () => object;
-    if (typeof json.script === "string") {
-      const registered = ClassRegistry.getClass(json.script);
-      if (registered) type = registered;
-      else Log.warn(`[ui] no controller registered for "${json.script}"; "${sceneName}" opens without one`);
+  private static construct(sceneName: string, path: string, json: NodeJson): UIScreen | null {
+    const plain = UIScreen as unknown as new () => object;
+    const type = json.script === undefined ? plain : ClassRegistry.getClass(String(json.script));
+    if (!type) {
+      Log.error(
+        `[ui] scene "${path}" names no controller the game has ("script": ${JSON.stringify(json.script)})`,
+      );
+      return null;
     }
     UIScreen.opening = { sceneName, json };
     try {
       const screen = new type();
       if (screen instanceof UIScreen) return screen;
-      Log.warn(`[ui] "${json.script}" is not a screen`);
+      Log.error(`[ui] scene "${path}": "${json.script}" is not a screen`);
+      return null;
+    } catch (error) {
+      Log.error(`[ui] scene "${path}" could not be built:`, error);
       return null;
     } finally {
       UIScreen.opening = null;

@@ -35,8 +35,10 @@ describe("ModuleUnlock", () => {
     ["a key the module lacks", "mid==3:hearts>=1", false],
     ["a module without a row", "mid==9:sd==0", false],
     ["a scope other than mid", "grade==3:gold>=1", false],
+    ["a scope other than mid, on a test module 3 would pass", "grade==3:stars>=4", false],
     ["no operator", "grade>3", false],
     ["no number", "grade>=", false],
+    ["a blank number", "grade>= ", false],
     ["an unknown counter", "keys>=0", false],
   ])("condition holds for %s: %s", async (_name, con, expected) => {
     await loadRecord();
@@ -62,6 +64,24 @@ describe("ModuleUnlock", () => {
     ModuleUnlock.Update((rule) => announced.push(rule.id));
     expect(announced).toEqual([1, 3, 2]);
     expect(ModuleUnlock.isUserUnlockCanTrigger(9)).toBe(false);
+  });
+
+  it("announces no module whose rule is of another kind", async () => {
+    await loadRecord();
+    const table = TotalType.item_json as ItemTable;
+    table.unlock_lib = [
+      { id: 0, con: "", ty: 0 },
+      { id: 1, con: "", ty: 3 },
+    ];
+    table.user_unlock_box = [
+      { id: 0, sd: 0 },
+      { id: 1, sd: 0 },
+    ];
+    ModuleUnlock.load(table);
+    ModuleUnlock.Update(() => {
+      throw new Error("nothing to announce");
+    });
+    expect(ModuleUnlock.geUserUnlockByID(1)?.sd).toBe(0);
   });
 
   it("finds nothing with the shipped tables, which have no rules", async () => {

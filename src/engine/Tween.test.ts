@@ -95,6 +95,18 @@ describe("Tween", () => {
     expect(node.alpha).toBe(1);
   });
 
+  it("holds still while paused and goes on from there when resumed", () => {
+    const node = { x: 0 };
+    const tween = Tween.to(node, { x: 40 }, 400);
+    frames(1);
+    tween.pause();
+    frames(2);
+    expect(node.x).toBe(10);
+    tween.resume();
+    frames(1);
+    expect(node.x).toBe(20);
+  });
+
   it("keeps every tween of a target: tweening while any runs, and clearAll stops them all", () => {
     const node = { x: 0, y: 0 };
     Tween.to(node, { x: 10 }, 400);

@@ -116,11 +116,15 @@ describe("prices and purchases", () => {
     ["gold or chips, gold payable", "gold_cur=100|video_chip=1", READY],
     ["gold and chips, no chips", "gold_cur=100&video_chip=1", NOT],
     ["gold or chips, neither there", "gold_cur=500|video_chip=1", NOT],
+    ["chips and gold, no chips", "video_chip=1&gold_cur=100", NOT],
+    ["gold and gold, both payable", "gold_cur=100&gold_cur=50", READY],
     ["(no chips and gold) or gold", "video_chip=1&gold_cur=100|gold_cur=50", READY],
     ["(gold or gold) and no chips: no precedence for &", "gold_cur=100|gold_cur=50&video_chip=1", NOT],
     ["(gold and gold) and gold", "gold_cur=100&gold_cur=50&gold_cur=10", READY],
     ["a clause of no known kind", "diamond=1", NOT],
     ["owned through init whatever else", "video_chip=1&init=0", OWNED],
+    ["owned through init whatever follows", "init=0&video_chip=1", OWNED],
+    ["a task that does not exist", "task=99", NOT],
   ])("folds a price from the left: %s", async (_name, pt, expected) => {
     await loadRecord();
     TotalTypeManager.addGold(100);
@@ -155,7 +159,7 @@ describe("prices and purchases", () => {
     const row = { ...item(30), pt: "task=12" };
     const before = ItemCondition.itemAllConditions(row)!;
     expect(before.state).toBe(NOT);
-    expect(before.conditions[0]).toMatchObject({ price: 1, task: TaskBox.getTaskByID(12) });
+    expect(before.conditions[0]).toMatchObject({ price: 1, user_has: 1, task: TaskBox.getTaskByID(12) });
     TaskBox.completeTask(TaskBox.getTaskByID(12)!);
     const after = ItemCondition.itemAllConditions(row)!;
     expect(after.state).toBe(READY);

@@ -97,6 +97,8 @@ describe("task rules", () => {
     const progress = TaskBox.getUserTaskByID(7)!;
     progress.vt = localTime(2021, 4, 5, 18);
     expect(TaskBox.getTaskState(video)).toBe(TaskBox.STATE_IN_PROGRESS);
+    Engine.clock.setFixed(progress.vt);
+    expect(TaskBox.getTaskState(video)).toBe(TaskBox.STATE_IN_PROGRESS);
     Engine.clock.setFixed(localTime(2021, 4, 5, 19));
     expect(TaskBox.getTaskState(video)).toBe(TaskBox.STATE_LOCKED);
     expect(TaskBox.incUserTaskProgress(video, 1)).toBeUndefined();
@@ -111,6 +113,16 @@ describe("task rules", () => {
     expect(TaskBox.incUserTaskProgress(dayTwo, 1)).toBeUndefined();
     TaskBox.completeTask(TaskBox.getTaskByID(12)!);
     expect(TaskBox.getTaskState(dayTwo)).toBe(TaskBox.STATE_IN_PROGRESS);
+  });
+
+  it.each([
+    ["itself", 7],
+    ["a task that does not exist", 99],
+  ])("locks a task whose predecessor is %s", async (_name, pid) => {
+    await loadRecord();
+    const video = TaskBox.getTaskByID(7)!;
+    video.pid = pid;
+    expect(TaskBox.getTaskState(video)).toBe(TaskBox.STATE_LOCKED);
   });
 
   it("moves a task through progress, reached and finished", async () => {

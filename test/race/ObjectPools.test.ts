@@ -44,6 +44,15 @@ describe("object pools", () => {
     expect(first.name).toBe("Variant_0");
   });
 
+  it("at the limit takes back the later of two handed out at the same time", async () => {
+    MemUtil.addSPList(new MemSPMaker(BLOCK), 1, 2);
+    await preload();
+    const first = MemUtil.getSP(BLOCK)!;
+    const second = MemUtil.getSP(BLOCK)!;
+    expect(second).not.toBe(first);
+    expect(MemUtil.getSP(BLOCK)).toBe(second);
+  });
+
   it("takes back, on the per-frame pass, instances handed out longer than their display time", async () => {
     MemUtil.addSPList(new MemSPMaker(BLOCK, -1, -1, 100), 2, 2);
     await preload();

@@ -7,6 +7,7 @@ import { SwitchManager } from "../channel/SwitchManager";
 import { Engine } from "../engine/Engine";
 import { HostEnvironment } from "../engine/HostEnvironment";
 import { Global } from "../Global";
+import { HomeUI } from "../sceneui/HomeUI";
 import { QELOCtr } from "./QELOCtr";
 import { QeloSdk } from "./QeloSdk";
 import { QeloSdk_config } from "./QeloSdk_config";
@@ -60,6 +61,11 @@ const START = {
   },
 };
 
+/** The open home screen, as far as the client reaches it: its shortcut button's re-check. */
+function openHome(refreshSwitch: () => void): void {
+  HomeUI.instance = { refreshSwitch } as unknown as HomeUI;
+}
+
 describe("the backend client", () => {
   let backend: CannedBackend;
   let qg: FakeQg;
@@ -76,21 +82,21 @@ describe("the backend client", () => {
     qg = new FakeQg();
     Engine.host = new HostEnvironment({ globals: { qg }, userAgent: "OPPO" });
     new CM(CM.CH_OPPO);
-    QELOCtr.homeShortcutCheck = undefined;
+    HomeUI.instance = undefined;
     Global.moudle_navigate = true;
   });
 
   afterEach(async () => {
     Object.assign(SwitchManager, switches);
     Object.assign(QeloSdk_config, { API_URL: apiUrl });
-    QELOCtr.homeShortcutCheck = undefined;
+    HomeUI.instance = undefined;
     await backend.close();
   });
 
   it("asks for the start data in the wire format and applies switches before an open home re-checks", async () => {
     backend.reply = JSON.stringify(START);
     const seen: number[] = [];
-    QELOCtr.homeShortcutCheck = () => seen.push(SwitchManager.show_shortcut);
+    openHome(() => seen.push(SwitchManager.show_shortcut));
     QELOCtr.initSDK();
     await waitForReply(() => expect(seen).toEqual([1]));
     expect(backend.bodies[0]).toEqual({
@@ -129,7 +135,7 @@ describe("the backend client", () => {
     backend.status = status;
     backend.reply = reply;
     const check = vi.fn();
-    QELOCtr.homeShortcutCheck = check;
+    openHome(check);
     QELOCtr.initSDK();
     await waitForReply(() => expect(backend.bodies).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -144,7 +150,7 @@ describe("the backend client", () => {
     backend.reply = JSON.stringify({ data: { token: "t", switch: {} } });
     const before = { ...SwitchManager };
     const check = vi.fn();
-    QELOCtr.homeShortcutCheck = check;
+    openHome(check);
     QELOCtr.initSDK();
     await waitForReply(() => expect(check).toHaveBeenCalled());
     expect({ ...SwitchManager }).toEqual(before);

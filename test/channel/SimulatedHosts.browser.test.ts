@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -97,6 +97,37 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
       expect(errors).toEqual([]);
     },
   );
+
+  it("?host=oppo shows home's shortcut button when the local backend's table switches it on, and hides it once added", async () => {
+    const table = (value: string) =>
+      writeFile(
+        join(folder, "switches.json"),
+        JSON.stringify({ customise: [{ name: "show_shortcut", value }], switch: {}, slide: [] }),
+      );
+    await table("0");
+    const { page, errors } = await open("oppo");
+    const button = page.locator('[data-name="btn_shortcut"]');
+    await page.locator('[data-name="btn_shop"]').waitFor({ state: "visible", timeout: 30_000 });
+    await expect.poll(() => button.isVisible()).toBe(false);
+
+    await table("1");
+    await page.reload();
+    await button.waitFor({ state: "visible", timeout: 30_000 });
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, "host-oppo-shortcut.png") });
+    await tap(button);
+    await tap(page.getByText("添加 · Add"));
+    await button.waitFor({ state: "hidden", timeout: 10_000 });
+
+    // Coming back from the host's prompt is a return to the foreground: a start statistic with the token.
+    await backend.flushed();
+    const log = await readFile(join(folder, "statistics.log"), "utf8");
+    const starts = log
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line) as { operate: string; known_token: boolean });
+    expect(starts.at(-1)).toMatchObject({ operate: "oppo.1.statistic.start", known_token: true });
+    expect(errors).toEqual([]);
+  });
 
   it("?host=baidu answers a rewarded video at once without a reward", async () => {
     const { page, errors, result } = await open("baidu");

@@ -55,8 +55,15 @@ export class SimulatedHostPanel {
       hosts: ["ZJ"],
       run: (channel, panel) => {
         const tt = channel as TTCH;
+        const stoppedBefore = tt.recordingEndTime;
         tt.stopGameRecorderManager();
         panel.result("recording stopped");
+        // The host answers the stop later, once the recording is finished.
+        Engine.timer.loop(100, panel, () => {
+          if (tt.recordingEndTime === stoppedBefore) return;
+          Engine.timer.clearAll(panel);
+          panel.result(`clip ready: ${tt.recordTime} s`);
+        });
       },
     },
     {

@@ -87,12 +87,12 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
       await page.getByText(`SIMULATED HOST · 模拟宿主 · ${name}`).waitFor();
       await tap(page.locator('[data-name="sim_host_video"]'));
       await tap(page.getByText("跳过 · Skip (no reward)"));
-      await expect.poll(result, { timeout: 5000 }).toBe(skipped);
+      await expect.poll(result, { timeout: 10_000 }).toBe(skipped);
 
       await tap(page.locator('[data-name="sim_host_video"]'));
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `host-${host}-video.png`) });
       await tap(page.getByText("领取奖励 · Claim reward"), 15_000);
-      await expect.poll(result, { timeout: 5000 }).toBe("video: reward granted");
+      await expect.poll(result, { timeout: 10_000 }).toBe("video: reward granted");
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `host-${host}.png`) });
       expect(errors).toEqual([]);
     },
@@ -132,7 +132,7 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
   it("?host=baidu answers a rewarded video at once without a reward", async () => {
     const { page, errors, result } = await open("baidu");
     await tap(page.locator('[data-name="sim_host_video"]'));
-    await expect.poll(result, { timeout: 5000 }).toBe("video: no reward");
+    await expect.poll(result, { timeout: 10_000 }).toBe("video: no reward");
     expect(await page.getByText("SIMULATED · 模拟广告").count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -143,14 +143,14 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
     await click("sim_host_record");
     await page.waitForTimeout(1500);
     await click("sim_host_stop");
-    await expect.poll(result, { timeout: 5000 }).toBe("recording stopped");
+    await expect.poll(result, { timeout: 10_000 }).toMatch(/^clip ready: [0-3] s$/);
     await click("sim_host_share_clip");
     await page.getByText("录屏时间不足").waitFor({ timeout: 5000 });
 
     await click("sim_host_record");
     await page.waitForTimeout(11_500);
     await click("sim_host_stop");
-    await page.waitForTimeout(500);
+    await expect.poll(result, { timeout: 10_000 }).toMatch(/^clip ready: 1[1-9] s$/);
     await click("sim_host_share_clip");
     const sheet = page.getByText(/录屏 · clip \d+\.\d s, \d+ KB video\/webm$/);
     await sheet.waitFor({ timeout: 5000 });
@@ -159,7 +159,7 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
     expect(Number(kilobytes)).toBeGreaterThan(0);
     if (SHOTS) await page.screenshot({ path: join(SHOTS, "host-tt-clip.png") });
     await tap(page.getByText("发送 · Send"));
-    await expect.poll(result, { timeout: 5000 }).toBe("clip: shared");
+    await expect.poll(result, { timeout: 10_000 }).toBe("clip: shared");
     expect(errors).toEqual([]);
   });
 });

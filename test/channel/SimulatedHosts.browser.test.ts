@@ -148,7 +148,7 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
     await page.getByText("录屏时间不足").waitFor({ timeout: 5000 });
 
     await click("sim_host_record");
-    await page.waitForTimeout(11_500);
+    await page.waitForTimeout(13_000);
     await click("sim_host_stop");
     await expect.poll(result, { timeout: 10_000 }).toMatch(/^clip ready: 1[1-9] s$/);
     await click("sim_host_share_clip");

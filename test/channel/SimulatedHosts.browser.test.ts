@@ -18,6 +18,21 @@ async function tap(locator: Locator, timeout = 10_000): Promise<void> {
   await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Home wires its buttons once the level stands, so under load the first taps may come too early. */
+async function tapUntil(locator: Locator, appears: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await tap(locator);
+    if (
+      await appears.waitFor({ state: "visible", timeout: 1500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error("the tap never took");
+}
+
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -114,7 +129,7 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
     await page.reload();
     await button.waitFor({ state: "visible", timeout: 30_000 });
     if (SHOTS) await page.screenshot({ path: join(SHOTS, "host-oppo-shortcut.png") });
-    await tap(button);
+    await tapUntil(button, page.getByText("添加 · Add"));
     await tap(page.getByText("添加 · Add"));
     await button.waitFor({ state: "hidden", timeout: 10_000 });
 

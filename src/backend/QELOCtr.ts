@@ -1,8 +1,8 @@
 import { CM } from "../channel/CM";
 import { SwitchManager } from "../channel/SwitchManager";
 import { Engine } from "../engine/Engine";
+import { Log } from "../engine/Log";
 import { Global } from "../Global";
-import { HomeUI } from "../sceneui/HomeUI";
 import type { BackendHostApi } from "./BackendHostApi";
 import { QeloSdk } from "./QeloSdk";
 
@@ -18,6 +18,11 @@ export class QELOCtr {
   static ch: QeloSdk | undefined;
   /** The promotion list the backend sent. */
   static sideBoxList: unknown[] = [];
+  /**
+   * Set by the home screen while it is open: re-checks its shortcut button, so switches that arrive
+   * while it is showing apply at once.
+   */
+  static homeShortcutCheck: (() => void) | undefined;
 
   static initSDK(): void {
     QELOCtr.ch = undefined;
@@ -59,7 +64,11 @@ export class QELOCtr {
   static getCustomise(): void {
     if (!QELOCtr.ch) return;
     SwitchManager.initData(QELOCtr.ch.get_customise());
-    HomeUI.instance?.refreshSwitch();
+    try {
+      QELOCtr.homeShortcutCheck?.();
+    } catch (error) {
+      Log.warn("[backend] the home screen could not re-check its shortcut:", error);
+    }
   }
 
   static getSlide(): void {

@@ -7,7 +7,6 @@ import { SwitchManager } from "../channel/SwitchManager";
 import { Engine } from "../engine/Engine";
 import { HostEnvironment } from "../engine/HostEnvironment";
 import { Global } from "../Global";
-import { HomeUI } from "../sceneui/HomeUI";
 import { QELOCtr } from "./QELOCtr";
 import { QeloSdk } from "./QeloSdk";
 import { QeloSdk_config } from "./QeloSdk_config";
@@ -62,8 +61,8 @@ const START = {
 };
 
 /** The open home screen, as far as the client reaches it: its shortcut button's re-check. */
-function openHome(refreshSwitch: () => void): void {
-  HomeUI.instance = { refreshSwitch } as unknown as HomeUI;
+function openHome(recheck: () => void): void {
+  QELOCtr.homeShortcutCheck = recheck;
 }
 
 describe("the backend client", () => {
@@ -82,14 +81,14 @@ describe("the backend client", () => {
     qg = new FakeQg();
     Engine.host = new HostEnvironment({ globals: { qg }, userAgent: "OPPO" });
     new CM(CM.CH_OPPO);
-    HomeUI.instance = undefined;
+    QELOCtr.homeShortcutCheck = undefined;
     Global.moudle_navigate = true;
   });
 
   afterEach(async () => {
     Object.assign(SwitchManager, switches);
     Object.assign(QeloSdk_config, { API_URL: apiUrl });
-    HomeUI.instance = undefined;
+    QELOCtr.homeShortcutCheck = undefined;
     await backend.close();
   });
 

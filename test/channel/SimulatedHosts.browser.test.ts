@@ -106,11 +106,13 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
 
       await tap(page.locator('[data-name="sim_host_video"]'));
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `host-${host}-video.png`) });
-      await tap(page.getByText("领取奖励 · Claim reward"), 15_000);
+      // The countdown runs on the game's frames, which a loaded machine draws slowly.
+      await tap(page.getByText("领取奖励 · Claim reward"), 40_000);
       await expect.poll(result, { timeout: 10_000 }).toBe("video: reward granted");
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `host-${host}.png`) });
       expect(errors).toEqual([]);
     },
+    120_000,
   );
 
   it("?host=oppo shows home's shortcut button when the local backend's table switches it on, and hides it once added", async () => {

@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { OfflineApp } from "./tools/vite/OfflineApp";
 import { PhysicsWasmFile } from "./tools/vite/PhysicsWasmFile";
 
 // Every HTML page at the top level is an entry: the game (index.html) and the dev tools beside it.
@@ -12,7 +13,7 @@ const pages = Object.fromEntries(
 
 export default defineConfig({
   publicDir: "public",
-  plugins: [PhysicsWasmFile.plugin()],
+  plugins: [PhysicsWasmFile.plugin(), OfflineApp.plugin()],
   server: { host: "127.0.0.1" },
   build: {
     target: "es2022",

@@ -60,6 +60,11 @@ const START = {
   },
 };
 
+/** The open home screen, as far as the client reaches it: its shortcut button's re-check. */
+function openHome(recheck: () => void): void {
+  QELOCtr.homeShortcutCheck = recheck;
+}
+
 describe("the backend client", () => {
   let backend: CannedBackend;
   let qg: FakeQg;
@@ -90,7 +95,7 @@ describe("the backend client", () => {
   it("asks for the start data in the wire format and applies switches before an open home re-checks", async () => {
     backend.reply = JSON.stringify(START);
     const seen: number[] = [];
-    QELOCtr.homeShortcutCheck = () => seen.push(SwitchManager.show_shortcut);
+    openHome(() => seen.push(SwitchManager.show_shortcut));
     QELOCtr.initSDK();
     await waitForReply(() => expect(seen).toEqual([1]));
     expect(backend.bodies[0]).toEqual({
@@ -129,7 +134,7 @@ describe("the backend client", () => {
     backend.status = status;
     backend.reply = reply;
     const check = vi.fn();
-    QELOCtr.homeShortcutCheck = check;
+    openHome(check);
     QELOCtr.initSDK();
     await waitForReply(() => expect(backend.bodies).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -144,7 +149,7 @@ describe("the backend client", () => {
     backend.reply = JSON.stringify({ data: { token: "t", switch: {} } });
     const before = { ...SwitchManager };
     const check = vi.fn();
-    QELOCtr.homeShortcutCheck = check;
+    openHome(check);
     QELOCtr.initSDK();
     await waitForReply(() => expect(check).toHaveBeenCalled());
     expect({ ...SwitchManager }).toEqual(before);

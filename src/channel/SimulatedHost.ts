@@ -197,6 +197,7 @@ export class SimulatedHost {
           view.root.destroy();
           this.shortcutInstalled = true;
           options.success?.(undefined);
+          this.comeBack();
         },
       },
       {
@@ -204,6 +205,7 @@ export class SimulatedHost {
         onTap: () => {
           view.root.destroy();
           options.fail?.(new Error("cancelled"));
+          this.comeBack();
         },
       },
     ]);

@@ -1,5 +1,7 @@
+import { Engine } from "../engine/Engine";
 import { UIEvent } from "../engine/ui/UIEvent";
 import type { UILabel } from "../engine/ui/UILabel";
+import { UIStage } from "../engine/ui/UIStage";
 import type { BaseCH } from "./BaseCH";
 import { CM } from "./CM";
 import { SimulatedAdView } from "./SimulatedAdView";
@@ -15,7 +17,7 @@ interface PanelAction {
 }
 
 /**
- * The label and controls of a simulated host, at the top of the stage: it says plainly which host is
+ * The label and controls of a simulated host, at the bottom of the stage: it says plainly which host is
  * simulated, and lets a person (or a browser test) play the channel's own flows that no screen of the
  * game calls yet: a rewarded video, a share, Toutiao's recording and vivo's and OPPO's shortcut.
  * Each outcome is written in the panel's result line.
@@ -53,8 +55,15 @@ export class SimulatedHostPanel {
       hosts: ["ZJ"],
       run: (channel, panel) => {
         const tt = channel as TTCH;
+        const stoppedBefore = tt.recordingEndTime;
         tt.stopGameRecorderManager();
         panel.result("recording stopped");
+        // The host answers the stop later, once the recording is finished.
+        Engine.timer.loop(100, panel, () => {
+          if (tt.recordingEndTime === stoppedBefore) return;
+          Engine.timer.clearAll(panel);
+          panel.result(`clip ready: ${tt.recordTime} s`);
+        });
       },
     },
     {
@@ -85,9 +94,15 @@ export class SimulatedHostPanel {
     const actions = SimulatedHostPanel.ACTIONS.filter(
       (action) => !action.hosts || action.hosts.includes(host.kind.code),
     );
-    const bar = root.addChild(
-      SimulatedAdView.box(10, 10, 620, 92 + Math.ceil(actions.length / 3) * 56, "#10243DDD", 14),
-    );
+    const height = 92 + Math.ceil(actions.length / 3) * 56;
+    const bar = root.addChild(SimulatedAdView.box(10, 0, 620, height, "#10243DDD", 14));
+    // Along the bottom, clear of the gold banner and the settings button; only its buttons take touches.
+    bar.mouseThrough = true;
+    const place = () => {
+      bar.y = Engine.stage.height / Engine.stage.scaleRate - height - 8;
+    };
+    place();
+    Engine.stage.on(UIStage.RESIZE, bar, place);
     bar.addChild(
       SimulatedAdView.label(`SIMULATED HOST · 模拟宿主 · ${host.kind.name}`, 10, 10, 600, 24, "#FF66CC"),
     );

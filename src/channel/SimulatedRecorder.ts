@@ -1,4 +1,3 @@
-import { Engine } from "../engine/Engine";
 import type { HostCallOptions } from "./MiniGameApi";
 import type { GameRecorderManager } from "./TtApi";
 
@@ -34,12 +33,13 @@ export class SimulatedRecorder implements GameRecorderManager {
   constructor(private readonly recorder: ClipRecorder | undefined) {}
 
   start(_options: { duration: number }): void {
+    // The host's events come after the call, and in order: the start before any stop.
     if (!this.recorder?.start()) {
-      Engine.timer.once(50, this, () => this.stopped?.({ videoPath: undefined }), undefined, false);
+      queueMicrotask(() => this.stopped?.({ videoPath: undefined }));
       return;
     }
     this.marks = [];
-    Engine.timer.once(50, this, () => this.started?.(), undefined, false);
+    queueMicrotask(() => this.started?.());
   }
 
   stop(): void {

@@ -1,3 +1,4 @@
+import { BuildConfig } from "../BuildConfig";
 import { TotalTypeManager } from "../data/TotalTypeManager";
 import { Log } from "../engine/Log";
 import { Global } from "../Global";
@@ -9,56 +10,56 @@ interface CustomiseEntry {
 }
 
 /**
- * The operations switches: where adverts, popups and offers appear. Each has a built-in default; the
- * backend's "customise" list overrides them at start-up. Times are in ms.
+ * The operations switches: where adverts, popups and offers appear. Each starts at its build default
+ * (`BuildConfig.switchDefaults`); the backend's "customise" list overrides them at start-up. Times are in ms.
  */
 export class SwitchManager {
-  static physical_power = 10;
-  static physical_power_time = 5 * 60 * 1000;
-  static physical_power_swtich = 0;
-  static add_physical_num = 2;
+  static physical_power = BuildConfig.switchDefaults.physical_power;
+  static physical_power_time = BuildConfig.switchDefaults.physical_power_time;
+  static physical_power_swtich = BuildConfig.switchDefaults.physical_power_swtich;
+  static add_physical_num = BuildConfig.switchDefaults.add_physical_num;
   /** Delay before a held-back decline button shows. */
-  static receiving_button = 1;
-  static bannerMove = 1500;
-  static buttonMove = 2000;
-  static pub_side_box_grade_ios = 1;
+  static receiving_button = BuildConfig.switchDefaults.receiving_button;
+  static bannerMove = BuildConfig.switchDefaults.bannerMove;
+  static buttonMove = BuildConfig.switchDefaults.buttonMove;
+  static pub_side_box_grade_ios = BuildConfig.switchDefaults.pub_side_box_grade_ios;
   /** WeChat, Toutiao and vivo show their banner only when non-zero. */
-  static game_banner = 0;
-  static gaming_banner = 0;
-  static install_shortcut = 1;
+  static game_banner = BuildConfig.switchDefaults.game_banner;
+  static gaming_banner = BuildConfig.switchDefaults.gaming_banner;
+  static install_shortcut = BuildConfig.switchDefaults.install_shortcut;
   /** Home offers the desktop shortcut when 1 and none is installed. */
-  static show_shortcut = 0;
+  static show_shortcut = BuildConfig.switchDefaults.show_shortcut;
   /** The race end offers the quick-click bonus when non-zero. */
-  static show_quick_click = 1;
-  static show_quick_click_loading = 0;
-  static home_buy_banner = 0;
-  static show_grid = 0;
-  static show_custom = 0;
+  static show_quick_click = BuildConfig.switchDefaults.show_quick_click;
+  static show_quick_click_loading = BuildConfig.switchDefaults.show_quick_click_loading;
+  static home_buy_banner = BuildConfig.switchDefaults.home_buy_banner;
+  static show_grid = BuildConfig.switchDefaults.show_grid;
+  static show_custom = BuildConfig.switchDefaults.show_custom;
   /** Native-advert views are filled only when non-zero. */
-  static advertisement = 0;
+  static advertisement = BuildConfig.switchDefaults.advertisement;
   /** The in-race native-advert view cycles only when non-zero. */
-  static advertisement_game = 0;
-  static ad_game_show_time = 5000;
-  static ad_game_hide_time = 5000;
+  static advertisement_game = BuildConfig.switchDefaults.advertisement_game;
+  static ad_game_show_time = BuildConfig.switchDefaults.ad_game_show_time;
+  static ad_game_hide_time = BuildConfig.switchDefaults.ad_game_hide_time;
   /** Interstitials in the shop and on Toutiao only when non-zero. */
-  static normal_screen = 0;
+  static normal_screen = BuildConfig.switchDefaults.normal_screen;
   /** No interstitial this soon after the channel started. */
-  static fist_screen_time = 10000;
+  static fist_screen_time = BuildConfig.switchDefaults.fist_screen_time;
   /** Least time between two interstitials. */
-  static interval_screen_time = 600 * 1000;
+  static interval_screen_time = BuildConfig.switchDefaults.interval_screen_time;
   /** Shop: wait between opening and the interstitial request. */
-  static delay_screen_time = 700;
-  static show_game_portalAd = 0;
-  static try_skin_grade = 99;
-  static try_skin_grade_level = 1;
-  static start_skin_grade = 3;
-  static start_skin_grade_level = 1;
-  static result_unlock_grade = 4;
-  static result_unlock_grade_level = 1;
+  static delay_screen_time = BuildConfig.switchDefaults.delay_screen_time;
+  static show_game_portalAd = BuildConfig.switchDefaults.show_game_portalAd;
+  static try_skin_grade = BuildConfig.switchDefaults.try_skin_grade;
+  static try_skin_grade_level = BuildConfig.switchDefaults.try_skin_grade_level;
+  static start_skin_grade = BuildConfig.switchDefaults.start_skin_grade;
+  static start_skin_grade_level = BuildConfig.switchDefaults.start_skin_grade_level;
+  static result_unlock_grade = BuildConfig.switchDefaults.result_unlock_grade;
+  static result_unlock_grade_level = BuildConfig.switchDefaults.result_unlock_grade_level;
   /** The lucky wheel's optional second start control. */
-  static is_turn_video = 0;
-  static show_native_ad = 0;
-  static open_door_ad = 1;
+  static is_turn_video = BuildConfig.switchDefaults.is_turn_video;
+  static show_native_ad = BuildConfig.switchDefaults.show_native_ad;
+  static open_door_ad = BuildConfig.switchDefaults.open_door_ad;
 
   /**
    * Applies the backend's "customise" list: each {"name", "value"} sets that switch to the number read

@@ -90,6 +90,12 @@ describe("the Toutiao channel", () => {
     expect(host.recorder.calls.map((call) => call.name)).not.toContain("clipVideo");
     channel.startGameRecorderManager();
     expect(TTCH.clipIndexList).toEqual([]);
+    // A stop reported without its start recorded nothing.
+    Engine.clock.advance(20_000);
+    host.recorder.fireStop("ttfile://late.mp4");
+    expect(channel.recordTime).toBe(0);
+    channel.recordShare();
+    expect(host.callsOf("shareAppMessage")).toEqual([]);
   });
 
   it("an article share goes out at once without a daily limit and answers the host's result", () => {

@@ -226,8 +226,10 @@ export class TTCH extends BaseCH<TtApi> {
     recorder.onStop((result) => {
       this.recordResp = result;
       TTCH.videoPath = typeof result?.videoPath === "string" ? result.videoPath : undefined;
-      this.isRecording = false;
       this.recordingEndTime = Engine.now();
+      // A stop whose start was never reported has recorded nothing, however long ago the last one began.
+      if (!this.isRecording) this.recordingBeginTime = this.recordingEndTime;
+      this.isRecording = false;
       this.recordClip();
       this.clipVideo();
     });

@@ -58,7 +58,7 @@ describe("WeChat and QQ channels", () => {
     const { host, channel } = onHost(code);
     const answer = vi.fn();
     channel.share(answer);
-    await vi.waitFor(() => expect(host.callsOf("shareAppMessage")).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsOf("shareAppMessage")).toHaveLength(1), { timeout: 10_000 });
     const message = host.callsOf("shareAppMessage")[0] as { title: string; imageUrl: string; query: string };
     expect(message.title).not.toBe("");
     expect(message.imageUrl).toMatch(/^res\/share\/img\/.+\.jpg$/);

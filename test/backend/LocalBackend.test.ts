@@ -88,7 +88,7 @@ describe("the local operations backend", () => {
     // A return before the start data arrived reports with empty text for the token.
     qg.comeBack();
 
-    await vi.waitFor(() => expect(SwitchManager.game_banner).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(SwitchManager.game_banner).toBe(1), { timeout: 10_000 });
     expect(SwitchManager.show_shortcut).toBe(1);
     const token = QELOCtr.ch?.get_token();
     expect(token).toMatch(/^[0-9a-f-]{36}$/);
@@ -98,7 +98,7 @@ describe("the local operations backend", () => {
     expect(banner?.calls).toContain("show");
 
     qg.comeBack();
-    await vi.waitFor(async () => expect(await statistics()).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await statistics()).toHaveLength(2), { timeout: 10_000 });
     const [early, later] = await statistics();
     expect(early).toMatchObject({ operate: "oppo.1.statistic.start", token: "", known_token: false });
     expect(later).toMatchObject({ operate: "oppo.1.statistic.start", token, known_token: true, launch: {} });

@@ -63,7 +63,7 @@ export class SimulatedAdView {
     }
     const textWidth = 584 - textX;
     strip.addChild(SimulatedAdView.label("SIMULATED · 模拟广告", textX, 12, textWidth, 22, "#FF00AA"));
-    strip.addChild(SimulatedAdView.label(title, textX, 42, textWidth, 30, "#1F3A5F"));
+    strip.addChild(SimulatedAdView.label(title, textX, 42, textWidth, picture ? 24 : 30, "#1F3A5F"));
     return root;
   }
 

@@ -44,7 +44,10 @@ export class SimulatedShell implements PlatformClassFactory {
       reportShow: () => {},
       reportClick: () => this.interstitial("模拟广告已点击 · Advert clicked"),
       load: () => {},
-      hideBanner: () => {},
+      // The shell's stand-in banner stands for the host banner a strip hides.
+      hideBanner: () => {
+        this.banner = this.toggle(this.banner, false, () => SimulatedAdView.strip("", 0, 0));
+      },
     };
   }
 

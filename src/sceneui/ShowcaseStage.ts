@@ -5,10 +5,12 @@ import type { Node3D } from "../engine/d3/Node3D";
 import type { Scene3D } from "../engine/d3/Scene3D";
 import { Vector3 } from "../engine/math/Vector3";
 import { CharacterController } from "../engine/physics/CharacterController";
+import type { UINode } from "../engine/ui/UINode";
 import { MemSPMaker } from "../resources/MemSPMaker";
 import { MemUtil } from "../resources/MemUtil";
 import { RoleMaker } from "../script/RoleMaker";
 import { RoleScript } from "../script/RoleScript";
+import { Scene2DUtils } from "../script/Scene2DUtils";
 import { ShopBlockScript } from "../script/ShopBlockScript";
 import { StoreCameraScript } from "../script/StoreCameraScript";
 import { ColorUtil } from "../util/ColorUtil";
@@ -44,6 +46,17 @@ export class ShowcaseStage {
     this.hp_camera_shoes = scene3D.getChildByName("hp_camera_shoes");
     this.store_camera = scene3D.getChildByName("camera") as Camera3D | null;
     this.store_camera_script = this.store_camera?.getComponent(StoreCameraScript) ?? null;
+  }
+
+  /**
+   * The buttons of an offer screen: only the free one while the day's free offer stands (it cannot be
+   * declined), else the video one, with the close button held back by the remote delay.
+   */
+  static offerButtons(free: UINode, video: UINode, close: UINode, freeOffered: boolean): void {
+    free.visible = freeOffered;
+    video.visible = !freeOffered;
+    close.visible = false;
+    if (!freeOffered) Scene2DUtils.delay(close);
   }
 
   /** The player's racer in the race (team 0), or null before a level stands. */

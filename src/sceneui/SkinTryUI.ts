@@ -104,10 +104,7 @@ export class SkinTryUI extends UIScreen {
     click(this.btn_free, this.onFree);
 
     const freeOffered = TotalTypeManager.getFreeSkin() < 1;
-    this.btn_free.visible = freeOffered;
-    this.btn_try.visible = !freeOffered;
-    this.btnClose.visible = false;
-    if (!freeOffered) Scene2DUtils.delay(this.btnClose);
+    ShowcaseStage.offerButtons(this.btn_free, this.btn_try, this.btnClose, freeOffered);
   }
 
   /** Gives the racer back to the race: in the trial skin after a video, else in the equipped one. */

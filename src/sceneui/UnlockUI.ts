@@ -94,10 +94,7 @@ export class UnlockUI extends UIScreen {
       );
     }
     const freeOffered = TotalTypeManager.getFreeBlock() < 1;
-    this.btn_free.visible = freeOffered;
-    this.btn_try.visible = !freeOffered;
-    this.btnClose.visible = false;
-    if (!freeOffered) Scene2DUtils.delay(this.btnClose);
+    ShowcaseStage.offerButtons(this.btn_free, this.btn_try, this.btnClose, freeOffered);
     this.title.skin = offered?.sid === BLOCK ? TITLE_BLOCK : TITLE_SKIN;
 
     const click = (node: UIButton, handler: () => void) =>

@@ -14,8 +14,6 @@ import { StageUtil } from "../script/StageUtil";
 const Z_ORDER = 1000;
 /** The confirm button hides the shell's feed advert and closes this long after the tap. */
 const SURE_MS = 500;
-/** The race is held when the popup is still open this long after a gate opened it. */
-const HOLD_MS = 500;
 
 /**
  * The native advert popup a gate opens during a race: it asks the native shell to show its feed advert,
@@ -39,20 +37,6 @@ export class ShowNativeAdUI extends UIScreen {
     StageUtil.setScale(this);
     this.zOrder = Z_ORDER;
     ShowNativeAdUI.instance = this;
-  }
-
-  /**
-   * What a gate the player opened does with the popup: opens it unless one is open, and holds the race
-   * if it is still open 500 ms later. A popup closed before then leaves the race running.
-   */
-  static openByGate(): void {
-    if (ShowNativeAdUI.instance || UIScreen.isOpened(ShowNativeAdUI.SCENE_NAME)) return;
-    Scene2DUtils.openScene(ShowNativeAdUI.SCENE_NAME, false);
-    Engine.timer.once(HOLD_MS, ShowNativeAdUI, ShowNativeAdUI.holdIfOpen, undefined, false);
-  }
-
-  private static holdIfOpen(): void {
-    if (ShowNativeAdUI.instance && !ShowNativeAdUI.instance.destroyed) GameData.pasue = true;
   }
 
   override onOpened(): void {

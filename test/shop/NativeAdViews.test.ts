@@ -4,6 +4,7 @@ import { CM } from "../../src/channel/CM";
 import { SwitchManager } from "../../src/channel/SwitchManager";
 import { Engine } from "../../src/engine/Engine";
 import { HostEnvironment } from "../../src/engine/HostEnvironment";
+import { Vector3 } from "../../src/engine/math/Vector3";
 import type { UIImage } from "../../src/engine/ui/UIImage";
 import type { UILabel } from "../../src/engine/ui/UILabel";
 import type { UINode } from "../../src/engine/ui/UINode";
@@ -13,6 +14,9 @@ import { GameConfig } from "../../src/GameConfig";
 import { NativeAd } from "../../src/navigate/NativeAd";
 import { ShowNativeAdUI } from "../../src/sceneui/ShowNativeAdUI";
 import { GameData } from "../../src/script/GameData";
+import { GateScript } from "../../src/script/GateScript";
+import { HeadlessRace } from "../../tools/race/HeadlessRace";
+import { placeStanding, track } from "../race/RaceDriving";
 import { FakeQg, FakeShell, NATIVE_ADVERT } from "../support/FakeHosts";
 import { Headless } from "../support/Headless";
 
@@ -138,41 +142,50 @@ function centre(node: UINode): [number, number] {
 }
 
 describe("the gate's advert popup", () => {
-  async function openByGate(): Promise<ShowNativeAdUI> {
-    ShowNativeAdUI.openByGate();
-    await Headless.waitFor(
-      () => ShowNativeAdUI.instance !== undefined && UIScreen.isOpened(ShowNativeAdUI.SCENE_NAME),
-    );
-    return ShowNativeAdUI.instance!;
-  }
-
-  it("holds the race 500 ms after opening while it is open, and lets it go when it closes", async () => {
+  it("asks the shell for its feed advert, and the confirm button hides it and closes 500 ms later", async () => {
     await startOnHost();
-    const popup = await openByGate();
+    UIScreen.open(ShowNativeAdUI.SCENE_NAME);
+    await Headless.waitFor(() => ShowNativeAdUI.instance !== undefined);
+    const popup = ShowNativeAdUI.instance!;
     expect(shell.sent.map((message) => [message.name, message.params])).toContainEqual([
       "fetchFeedAD",
       { isShow: true },
     ]);
-    Engine.step(450);
-    expect(GameData.pasue).toBe(false);
-    Engine.step(100);
-    expect(GameData.pasue).toBe(true);
+    GameData.pasue = true;
     popup.onBtnSure();
-    Engine.step(400);
+    Engine.step(450);
     expect(ShowNativeAdUI.instance).toBe(popup);
-    Engine.step(150);
+    Engine.step(100);
     expect(ShowNativeAdUI.instance).toBeUndefined();
     expect(GameData.pasue).toBe(false);
     expect(shell.sent.at(-1)).toMatchObject({ name: "fetchFeedAD", params: { isShow: false } });
   });
 
-  it("closed before the gate's delay never leaves the race held, and cancel leaves the feed to the shell", async () => {
-    await startOnHost();
-    const popup = await openByGate();
-    Engine.step(200);
-    popup.btnCancel.event("click");
-    Engine.step(1000);
-    expect(GameData.pasue).toBe(false);
-    expect(shell.sent.filter((message) => message.name === "fetchFeedAD").length).toBe(1);
+  it.each([
+    ["left open holds the race 500 ms after the gate, until it closes", false],
+    ["closed within the gate's 500 ms never leaves the race held", true],
+  ])("opened by the player's gate, %s", async (_case, closedEarly) => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    SwitchManager.show_native_ad = 1;
+    const race = await HeadlessRace.boot({ seed: 6, level: 1, autopilot: false });
+    race.start();
+    await race.step(2);
+    const gate = track(race).bridges[0]![0]!.getChildByName("gate_door_end")!.getComponent(GateScript)!;
+    const player = race.racers()[0]!;
+    player.floor_index = 0;
+    placeStanding(player, gate.owner.transform.position.add(new Vector3(0, 0.3, -0.4)));
+    await race.step(3);
+    // The popup's file arrives in real time; the race's clock stands still meanwhile.
+    await Headless.waitFor(() => ShowNativeAdUI.instance !== undefined);
+    const popup = ShowNativeAdUI.instance!;
+    if (closedEarly) popup.btnCancel.event("click");
+    await race.step(40);
+    expect(GameData.pasue).toBe(!closedEarly);
+    if (!closedEarly) {
+      popup.close();
+      expect(GameData.pasue).toBe(false);
+    }
+    race.close();
   });
 });

@@ -65,7 +65,8 @@ export class GamePage {
   async startRace(): Promise<void> {
     const home = this.page.locator('[data-name="click"]');
     for (let tries = 0; tries < 100 && (await home.count()) > 0; tries++) {
-      const area = await home.boundingBox();
+      // Home may close between the count and the look: a short wait, not the locator's long default.
+      const area = await home.boundingBox({ timeout: 1000 }).catch(() => null);
       if (area) await this.page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
       await this.page.waitForTimeout(200);
     }

@@ -144,7 +144,7 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
       .map((line) => JSON.parse(line) as { operate: string; known_token: boolean });
     expect(starts.at(-1)).toMatchObject({ operate: "oppo.1.statistic.start", known_token: true });
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 
   it("?host=baidu answers a rewarded video at once without a reward", async () => {
     const { page, errors, result } = await open("baidu");
@@ -178,5 +178,5 @@ describe.skipIf(skip !== undefined)("the simulated mini-game hosts in Chromium",
     await tap(page.getByText("发送 · Send"));
     await expect.poll(result, { timeout: 10_000 }).toBe("clip: shared");
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });

@@ -7,7 +7,7 @@ import { TotalTypeManager } from "../../src/data/TotalTypeManager";
 import { UserEquipBox } from "../../src/data/UserEquipBox";
 import type { KeyValueStorage } from "../../src/engine/KeyValueStorage";
 import { MemoryStorage } from "../../src/engine/MemoryStorage";
-import { fuzzOptions, junk, truncated } from "../support/Fuzz";
+import { fuzzOptions, junk, START_UP_PROPERTY_MS, truncated } from "../support/Fuzz";
 import { startUpHeadless } from "../support/StartUp";
 import { loadRecord, localTime, shippedItemTable } from "./DataFixture";
 
@@ -197,16 +197,20 @@ describe("the save store under arbitrary damage", () => {
     );
   });
 
-  it("reaches the game scene headless from any damaged record", async () => {
-    await fc.assert(
-      fc.asyncProperty(damage, async (damage) => {
-        const storage: KeyValueStorage = new MemoryStorage();
-        storage.setItem("user_json", storedText(damage));
-        await startUpHeadless(storage, NOW);
-        expectReadable();
-        playPurchaseAndRaceEnd();
-      }),
-      fuzzOptions(3, 3000),
-    );
-  });
+  it(
+    "reaches the game scene headless from any damaged record",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(damage, async (damage) => {
+          const storage: KeyValueStorage = new MemoryStorage();
+          storage.setItem("user_json", storedText(damage));
+          await startUpHeadless(storage, NOW);
+          expectReadable();
+          playPurchaseAndRaceEnd();
+        }),
+        fuzzOptions(3, 3000),
+      );
+    },
+    START_UP_PROPERTY_MS,
+  );
 });

@@ -3,9 +3,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Log } from "../../src/engine/Log";
 import { MemoryStorage } from "../../src/engine/MemoryStorage";
 import { DiskFileSource } from "../../src/engine/node/DiskFileSource";
-import { bitFlipped, fuzzOptions } from "../support/Fuzz";
+import { bitFlipped, fuzzOptions, START_UP_PROPERTY_MS } from "../support/Fuzz";
 import { Headless } from "../support/Headless";
-import { bootHeadless, gameReady } from "../support/StartUp";
+import { bootHeadless, gameReady, START_UP_WAIT_MS } from "../support/StartUp";
 
 /** Every file a sound start-up reads, in the order it first reads them; filled by a clean start-up. */
 const startUpFiles: string[] = [];
@@ -81,7 +81,7 @@ describe("the start-up over a missing, truncated or corrupt file", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     damageOnRead(undefined, { kind: "missing" });
     await bootHeadless(new MemoryStorage(), Date.UTC(2024, 4, 1, 9));
-    await Headless.waitFor(gameReady);
+    await Headless.waitFor(gameReady, START_UP_WAIT_MS);
     await settleStartUp(true);
     vi.restoreAllMocks();
     expect(startUpFiles).toEqual(
@@ -103,24 +103,28 @@ describe("the start-up over a missing, truncated or corrupt file", () => {
     Log.restoreInfo();
   });
 
-  it("reaches the game scene or stops with an error line naming the file, and never throws", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...startUpFiles), damage, async (path, how) => {
-        vi.restoreAllMocks();
-        vi.spyOn(console, "log").mockImplementation(() => {});
-        vi.spyOn(console, "warn").mockImplementation(() => {});
-        const error = vi.spyOn(console, "error").mockImplementation(() => {});
-        const named = () => error.mock.calls.some((call) => call.map(String).join(" ").includes(path));
-        unhandled.length = 0;
-        damageOnRead(path, how);
-        await bootHeadless(new MemoryStorage(), Date.UTC(2024, 4, 1, 9));
-        await Headless.waitFor(() => gameReady() || named(), 15_000);
-        await settleStartUp();
-        await Headless.runFrames(30);
-        expect(unhandled).toEqual([]);
-        if (!gameReady()) expect(named()).toBe(true);
-      }),
-      fuzzOptions(8, 3000),
-    );
-  });
+  it(
+    "reaches the game scene or stops with an error line naming the file, and never throws",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.constantFrom(...startUpFiles), damage, async (path, how) => {
+          vi.restoreAllMocks();
+          vi.spyOn(console, "log").mockImplementation(() => {});
+          vi.spyOn(console, "warn").mockImplementation(() => {});
+          const error = vi.spyOn(console, "error").mockImplementation(() => {});
+          const named = () => error.mock.calls.some((call) => call.map(String).join(" ").includes(path));
+          unhandled.length = 0;
+          damageOnRead(path, how);
+          await bootHeadless(new MemoryStorage(), Date.UTC(2024, 4, 1, 9));
+          await Headless.waitFor(() => gameReady() || named(), START_UP_WAIT_MS);
+          await settleStartUp();
+          await Headless.runFrames(30);
+          expect(unhandled).toEqual([]);
+          if (!gameReady()) expect(named()).toBe(true);
+        }),
+        fuzzOptions(8, 3000),
+      );
+    },
+    START_UP_PROPERTY_MS,
+  );
 });

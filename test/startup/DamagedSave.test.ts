@@ -41,5 +41,5 @@ describe("the start-up over a damaged save", () => {
     expect(saved.user_item_box[2]).toMatchObject({ id: 2, num: 1 });
     expect(saved.user_task_box.every((row: unknown) => typeof row === "object")).toBe(true);
     expect(storage.getItem(`user_json_broken_${DAY}`)).toBe(stored);
-  });
+  }, 120_000);
 });

@@ -9,6 +9,9 @@ export const FUZZING = process.env.FUZZ === "1";
 
 const FIXED_SEED = 20240501;
 
+/** Time allowed to a property over real start-ups: minutes on a loaded machine, unbounded when fuzzing. */
+export const START_UP_PROPERTY_MS = FUZZING ? 24 * 3_600_000 : 600_000;
+
 export function fuzzOptions(quickRuns: number, longRuns: number): fc.Parameters<unknown> {
   const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : FUZZING ? Date.now() : FIXED_SEED;
   const numRuns = FUZZING ? longRuns : quickRuns;

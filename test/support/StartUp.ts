@@ -18,8 +18,11 @@ export function gameReady(): boolean {
   return GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true;
 }
 
+/** Start-ups on a loaded machine (every engineer testing at once) have taken over 10 s. */
+export const START_UP_WAIT_MS = 60_000;
+
 /** Boots and waits until the game scene stands ready with its first level. */
 export async function startUpHeadless(storage: KeyValueStorage, now: number): Promise<void> {
   await bootHeadless(storage, now);
-  await Headless.waitFor(gameReady);
+  await Headless.waitFor(gameReady, START_UP_WAIT_MS);
 }

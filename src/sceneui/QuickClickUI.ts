@@ -7,7 +7,7 @@ import type { UIImage } from "../engine/ui/UIImage";
 import type { UIList } from "../engine/ui/UIList";
 import { UIScreen } from "../engine/ui/UIScreen";
 import { NumManager } from "../script/NumManager";
-import { RoleScript } from "../script/RoleScript";
+import type { RoleScript } from "../script/RoleScript";
 import { Scene2DUtils } from "../script/Scene2DUtils";
 import { StageUtil } from "../script/StageUtil";
 import { GameUI } from "./GameUI";
@@ -69,7 +69,11 @@ export class QuickClickUI extends UIScreen {
   }
 
   private onTap(): void {
-    const stack = QuickClickUI.playerRole()?.getBlockNum() ?? 0;
+    const role = QuickClickUI.playerRole();
+    const stack = role?.getBlockNum() ?? 0;
+    // The racer flashes the block of this tap; the screen keeps its own count, so a stack whose blocks
+    // are still landing counts the same.
+    role?.clickAnim();
     this.taps += 1;
     this.num = Math.min(this.taps, this.max_num);
     this.numScript?.showNum(`x${(this.num / 10 + 1).toFixed(1)}`);
@@ -96,6 +100,6 @@ export class QuickClickUI extends UIScreen {
 
   /** The player's racer, whose stack the taps count. */
   private static playerRole(): RoleScript | null {
-    return GameUI.instance?.mArmy.getRole(0, 0)?.getComponent(RoleScript) ?? null;
+    return GameUI.instance?.playerRole() ?? null;
   }
 }

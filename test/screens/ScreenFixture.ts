@@ -27,17 +27,30 @@ export interface Saved {
  */
 export class ScreenFixture {
   readonly shell = new FakeShell();
-  readonly storage = new MemoryStorage();
 
-  /** Boots and waits until the level stands ready under the home screen (its buttons not yet wired). */
-  static async boot(start: Partial<Saved> = {}): Promise<ScreenFixture> {
-    const fixture = new ScreenFixture();
+  constructor(readonly storage = new MemoryStorage()) {}
+
+  /**
+   * Boots and waits until the level stands ready under the home screen (its buttons not yet wired).
+   * Given a storage, it is a restart over that record; `seed` fixes every random draw of the run.
+   */
+  static async boot(
+    start: Partial<Saved> = {},
+    options: { storage?: MemoryStorage; seed?: number } = {},
+  ): Promise<ScreenFixture> {
+    const fixture = new ScreenFixture(options.storage);
     if (start.grade !== undefined || start.gold !== undefined) {
       fixture.storage.setItem("user_json", JSON.stringify({ version: 0, total_type: { ...start } }));
     }
     GameUI.instance = undefined;
     HomeUI.instance = undefined;
-    Headless.start({ storage: fixture.storage, now: DAY_ONE, stageWidth: 390, stageHeight: 844 });
+    Headless.start({
+      storage: fixture.storage,
+      now: DAY_ONE,
+      seed: options.seed,
+      stageWidth: 390,
+      stageHeight: 844,
+    });
     Engine.host = new HostEnvironment({ globals: { PlatformClass: fixture.shell } });
     await World3D.start();
     GameConfig.init();

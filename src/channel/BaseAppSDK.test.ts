@@ -115,6 +115,8 @@ describe("BaseAppSDK", () => {
     expect(BaseAppSDK.hasUserAgreement()).toBe(false);
     shell.plainResults.hasUserAgreement = "true";
     expect(BaseAppSDK.hasUserAgreement()).toBe(true);
+    shell.plainResults.hasUserAgreement = true;
+    expect(BaseAppSDK.hasUserAgreement()).toBe(true);
   });
 
   it("survives a shell whose factory or bridge throws", () => {

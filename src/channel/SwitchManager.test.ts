@@ -90,16 +90,19 @@ describe("SwitchManager", () => {
       { name: "toString", value: "1" },
       { name: "game_banner", value: "on" },
       { name: "normal_screen", value: "" },
+      { name: "game_banner", value: " " },
+      { name: "length", value: "1" },
       { name: 7, value: "1" },
       null,
       { name: "show_shortcut", value: "1" },
     ]);
     expect(typeof SwitchManager.showNativeAd).toBe("function");
     expect(SwitchManager.name).toBe("SwitchManager");
+    expect(SwitchManager.length).toBe(0);
     expect(SwitchManager.game_banner).toBe(0);
     expect(SwitchManager.normal_screen).toBe(0);
     expect(SwitchManager.show_shortcut).toBe(1);
     expect(SwitchManager.showNativeAd()).toBe(false);
-    expect(warn).toHaveBeenCalledTimes(8);
+    expect(warn).toHaveBeenCalledTimes(10);
   });
 });

@@ -62,6 +62,7 @@ describe("EquipFormula", () => {
     ["armor1", 1, 99],
     ["armor1", 10, 1082],
     ["cloak1", 0, 0],
+    ["cloak1", 10, 97],
   ])("%s of %d is %d", async (name, input, expected) => {
     await loadRecord();
     EquipFormula.initFunc();
@@ -167,6 +168,7 @@ describe("UserEquipBox", () => {
     expect(after.bp.length + after.sp.length).toBe(6);
     expect(after.bp[0]?.k).toBe("atk");
     expect(after.sp[0]).toEqual({ k: "hp", main: true, v: 250 });
+    expect(UserEquipBox.getEquipPara(id, 1)).toBe(after.sp);
     expect(storedRecord(storage).user_equip_box).toEqual([after]);
   });
 

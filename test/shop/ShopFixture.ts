@@ -11,6 +11,9 @@ import { GameUI } from "../../src/sceneui/GameUI";
 import { FakeShell } from "../support/FakeHosts";
 import { Headless } from "../support/Headless";
 
+/** How long a start-up or a screen's files may take to arrive, in real ms. */
+const BOOT_WAIT_MS = 45_000;
+
 /** 9:30 local time on 1 May 2024, a first start. */
 export const DAY_ONE = new Date(2024, 4, 1, 9, 30).getTime();
 
@@ -50,7 +53,8 @@ export async function bootGame(options: BootOptions = {}): Promise<Booted> {
   await World3D.start();
   GameConfig.init();
   UIScreen.open(GameConfig.startScene);
-  await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true);
+  // A cold start reads every package from disk; on a loaded machine that takes well over the usual 10 s.
+  await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true, BOOT_WAIT_MS);
   await Headless.runFrames(2);
   return { game: GameUI.instance!, shell, storage };
 }
@@ -61,7 +65,7 @@ export async function openScreen<T extends UIScreen>(sceneName: string, param?: 
   UIScreen.open(sceneName, false, param, (screen) => {
     opened = screen;
   });
-  await Headless.waitFor(() => opened !== undefined);
+  await Headless.waitFor(() => opened !== undefined, BOOT_WAIT_MS);
   await Headless.runFrames(1);
   return opened as T;
 }

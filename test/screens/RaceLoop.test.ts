@@ -91,7 +91,8 @@ describe("the loop from home through a race and back, headless with the real rac
     await ScreenFixture.boot({}, { storage: fixture.storage });
     expect(fixture.saved()).toEqual(kept);
     expect(currentTile(HomeUI.instance!)).toBe(String(kept.grade));
-  });
+    // Two whole races and three start-ups: seconds alone, far more on a machine under load.
+  }, 240_000);
 
   it("loses a race the player does not steer and takes the fail reward", async () => {
     const fixture = await ScreenFixture.boot({}, { seed: LOOP_SEED });

@@ -20,8 +20,9 @@ const MARGIN = { left: 48, right: 16, top: 16, bottom: 120 };
 /** Figures of the whole run shown above the chart. */
 export interface RunSummary {
   command: string;
-  races: number;
-  raceSecondsPerWallSecond: number;
+  /** The simulation speed line. */
+  speed: string;
+  /** The heap line. */
   heap: string;
 }
 
@@ -52,7 +53,8 @@ code { background: #f3f5f9; padding: 1px 4px; }
 <body>
 <h1>Stackway race simulation</h1>
 <p><code>${HtmlReport.escape(summary.command)}</code></p>
-<p class="figures"><span>${totals.races} races</span><span>${totals.unfinished} never ended</span><span>${totals.stuck} stuck racers</span><span>${totals.errors} errors</span><span>${totals.failing} rows off balance</span><span>${summary.raceSecondsPerWallSecond.toFixed(0)} race seconds per wall-clock second</span><span>${HtmlReport.escape(summary.heap)}</span></p>
+<p class="figures"><span>${totals.races} races</span><span>${totals.unfinished} never ended</span><span>${totals.stuck} stuck racers</span><span>${totals.errors} errors</span><span>${totals.failing} rows off balance</span></p>
+<p>${HtmlReport.escape(summary.speed)}<br>${HtmlReport.escape(summary.heap)}</p>
 <h2>Finish times</h2>
 ${HtmlReport.chart(table.rows)}
 <h2>Table</h2>

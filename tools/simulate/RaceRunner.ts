@@ -3,7 +3,7 @@ import type { RaceDriver, RaceSetup } from "./RaceDriver";
 import type { RaceResult } from "./RaceResult";
 import { StuckWatch } from "./StuckWatch";
 
-/** The browser's frame: races are played at 60 frames a second, as on a phone. */
+/** The browser's frame at 60 frames a second, the rate races are played at unless told otherwise. */
 export const FRAME_MS = 1000 / 60;
 /** After the touch the finish runs on: 200 ms to the podium, 2000 ms to the end screens, and a little more. */
 const AFTER_FINISH_MS = 2500;
@@ -13,6 +13,8 @@ const TRACE_POSITIONS_MS = 5000;
 export interface RaceRunnerOptions {
   /** A race not finished after this much race time (ms) counts as one that never ends. */
   maxRaceMs: number;
+  /** Length of one frame in ms: 1000 / 60 plays as a phone at 60 fps does, 1000 / 30 as a slower one. */
+  frameMs?: number;
   /** Receives every event and, every few race seconds, every racer's position, as text. */
   trace?: (line: string) => void;
 }
@@ -25,11 +27,12 @@ export class RaceRunner {
   ) {}
 
   async run(setup: RaceSetup): Promise<RaceResult> {
+    const frameMs = this.options.frameMs ?? FRAME_MS;
     const log = new EventLog();
     const record = (frame: number): void => {
       for (const event of this.driver.takeEvents()) {
         log.add(frame, event);
-        this.options.trace?.(EventLog.traceLine(log.events[log.events.length - 1]!, FRAME_MS));
+        this.options.trace?.(EventLog.traceLine(log.events[log.events.length - 1]!, frameMs));
       }
     };
     const errors: string[] = [];
@@ -46,19 +49,19 @@ export class RaceRunner {
     const playStarted = performance.now();
     let frame = 0;
     let finishFrame = -1;
-    const traceEvery = Math.round(TRACE_POSITIONS_MS / FRAME_MS);
-    const lastFrame = Math.ceil(this.options.maxRaceMs / FRAME_MS);
-    const afterFinish = Math.ceil(AFTER_FINISH_MS / FRAME_MS);
+    const traceEvery = Math.round(TRACE_POSITIONS_MS / frameMs);
+    const lastFrame = Math.ceil(this.options.maxRaceMs / frameMs);
+    const afterFinish = Math.ceil(AFTER_FINISH_MS / frameMs);
     if (errors.length === 0) {
       try {
         this.driver.start();
         while (frame < lastFrame && (finishFrame < 0 || frame - finishFrame < afterFinish)) {
           frame++;
-          await this.driver.step(FRAME_MS);
+          await this.driver.step(frameMs);
           record(frame);
           if (finishFrame < 0 && log.count("finish") > 0) finishFrame = frame;
-          if (finishFrame < 0) watch.observe(frame * FRAME_MS, this.driver.racers());
-          if (this.options.trace && frame % traceEvery === 0) this.tracePositions(frame);
+          if (finishFrame < 0) watch.observe(frame * frameMs, this.driver.racers());
+          if (this.options.trace && frame % traceEvery === 0) this.tracePositions(frame * frameMs);
         }
       } catch (error) {
         errors.push(`frame ${frame}: ${RaceRunner.message(error)}`);
@@ -74,8 +77,8 @@ export class RaceRunner {
       ...setup,
       racers: teams,
       winner: finish ? finish.team : -1,
-      finishSeconds: finish ? (finish.frame * FRAME_MS) / 1000 : null,
-      playedSeconds: (frame * FRAME_MS) / 1000,
+      finishSeconds: finish ? (finish.frame * frameMs) / 1000 : null,
+      playedSeconds: (frame * frameMs) / 1000,
       blocks: perTeam("collect"),
       steps: perTeam("step"),
       knockdowns: log.count("knockdown"),
@@ -88,8 +91,8 @@ export class RaceRunner {
     };
   }
 
-  private tracePositions(frame: number): void {
-    const seconds = ((frame * FRAME_MS) / 1000).toFixed(2).padStart(7);
+  private tracePositions(now: number): void {
+    const seconds = (now / 1000).toFixed(2).padStart(7);
     const where = this.driver
       .racers()
       .map((racer) => `${racer.team}:(${racer.x.toFixed(1)}, ${racer.y.toFixed(1)}, ${racer.z.toFixed(1)})`);

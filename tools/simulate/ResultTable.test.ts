@@ -85,14 +85,13 @@ describe("the result table", () => {
     const table = new ResultTable([race(3001, 1, 50), race(3001, 1, 60), race(3001, 10, null)], names);
     const page = HtmlReport.render(table, {
       command: "npm run simulate -- --levels 3001",
-      races: 3,
-      raceSecondsPerWallSecond: 321.4,
+      speed: "3 races: 321 race seconds per wall-clock second",
       heap: "heap after 20 races 50.0 MB",
     });
     expect(page.match(/<circle [^>]*r="2.2"/g)).toHaveLength(2);
     expect(page.match(/>×<title>/g)).toHaveLength(1);
     expect(page).toContain("odd &quot;name&quot;, &lt;b&gt;");
     expect(page).not.toContain("<b>");
-    expect(page).toContain("321 race seconds per wall-clock second");
+    expect(page).toContain("321 race seconds per wall-clock second<br>heap after 20 races 50.0 MB");
   });
 });

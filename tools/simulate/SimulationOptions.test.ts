@@ -62,6 +62,7 @@ describe("the simulator's command line", () => {
     ["--ai 5-2", "runs backwards"],
     ["--seeds x", "not a whole number"],
     ["--races", "needs a value"],
+    ["--fps 10", "below 20"],
     ["--laps 3", 'unknown option "--laps"'],
     ["--trace --level 1", "plays one race"],
   ])("refuses %s", (line, message) => {

@@ -14,7 +14,9 @@ npm run simulate -- [options]
   --trace             print everything each racer did (one race: one level, one seed, one rival level)
   --csv FILE          write the table as CSV
   --html FILE         write the table and a chart of finish times as a small HTML page
-  --max-seconds S     a race still running after S race seconds never ends (default 300)`;
+  --max-seconds S     a race still running after S race seconds never ends (default 300)
+  --fps N             frames per race second, as on a phone running at N fps (default 60)
+  --jobs N            share the races among N processes, each a game of its own (default 1)`;
 
 /** The simulator's command line, read into the races to play and where to write the reports. */
 export class SimulationOptions {
@@ -26,6 +28,10 @@ export class SimulationOptions {
   csv: string | undefined;
   html: string | undefined;
   maxRaceSeconds = 300;
+  fps = 60;
+  jobs = 1;
+  /** Set in the worker processes of `--jobs`. */
+  worker = false;
   help = false;
 
   /** Reads the arguments after `npm run simulate --`; throws with a readable message on a mistake. */
@@ -72,6 +78,15 @@ export class SimulationOptions {
           break;
         case "--max-seconds":
           options.maxRaceSeconds = SimulationOptions.whole(value(), name, 1);
+          break;
+        case "--fps":
+          options.fps = SimulationOptions.whole(value(), name, 20);
+          break;
+        case "--jobs":
+          options.jobs = SimulationOptions.whole(value(), name, 1);
+          break;
+        case "--worker":
+          options.worker = true;
           break;
         case "--help":
         case "-h":

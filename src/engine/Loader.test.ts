@@ -31,9 +31,13 @@ describe("Loader", () => {
   it("shares one read between two requests made while loading", async () => {
     const source = new CountingSource({ "t.json": "[1]" });
     const loader = new Loader(source);
-    const [first, second] = await Promise.all([loadBatch(loader, ["t.json"]), loadBatch(loader, ["t.json"])]);
+    expect(loader.idle).toBe(true);
+    const both = Promise.all([loadBatch(loader, ["t.json"]), loadBatch(loader, ["t.json"])]);
+    expect(loader.idle).toBe(false);
+    const [first, second] = await both;
     expect([first, second]).toEqual([true, true]);
     expect(source.reads).toEqual(["t.json"]);
+    expect(loader.idle).toBe(true);
   });
 
   it("completes a batch with false when a file is missing or broken, names each, and keeps the rest", async () => {

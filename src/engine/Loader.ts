@@ -86,6 +86,11 @@ export class Loader {
     this.cache.delete(url);
   }
 
+  /** True while no file is being read or decoded. */
+  get idle(): boolean {
+    return this.pending.size === 0;
+  }
+
   private loadOne(url: string, kind?: string): Promise<unknown> {
     if (this.cache.has(url)) return Promise.resolve(this.cache.get(url));
     const running = this.pending.get(url);

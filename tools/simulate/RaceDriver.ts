@@ -44,6 +44,8 @@ export interface RacerSample {
  * level, start it, run frames, and hear what the racers did and see where they stand.
  */
 export interface RaceDriver {
+  /** Gets ready for races on these maps (loads them once, say); called once before the first race. */
+  prepare(maps: readonly number[]): Promise<void>;
   /** Loads the map and places the racers, with every draw from `setup.seed` on; resolves when ready. */
   load(setup: RaceSetup): Promise<void>;
   /** Starts the race, every racer (the player on the autopilot) on the rivals' targeting. */

@@ -15,6 +15,7 @@ class ScriptedDriver implements RaceDriver {
     private readonly standing = false,
     private readonly throwAt = -1,
   ) {}
+  async prepare(_maps: readonly number[]): Promise<void> {}
   async load(_setup: RaceSetup): Promise<void> {
     this.frame = 0;
     this.pending = [{ kind: "state", team: 0, detail: "FSMRoleStandby" }];

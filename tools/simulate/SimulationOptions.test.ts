@@ -32,6 +32,15 @@ describe("the simulator's command line", () => {
     expect(options.plan()).toHaveLength(expected.races);
   });
 
+  it.each([
+    ["--levels 1", true],
+    ["--races 1000", false],
+    ["--races 10 --fresh", true],
+    ["--levels 1 --one-game", false],
+  ])("%s starts the game anew for every race: %s", (line, fresh) => {
+    expect(parse(line).fresh).toBe(fresh);
+  });
+
   it("turns level numbers into their maps, each map once, in the order first named", () => {
     expect(parse("--levels 1-8").maps).toEqual([3000, 3006, 3001, 3003, 3004]);
     expect(parse("--levels 3041,1,7").maps).toEqual([3041, 3000]);

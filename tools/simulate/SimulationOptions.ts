@@ -10,7 +10,13 @@ npm run simulate -- [options]
   --ai LIST           rival levels 1-10, e.g. 1,5,10 or 1-10 (default 1-10)
   --seeds N|LIST      N seeds (1 to N), or a list of seeds with ranges, e.g. 3,7,20-25 (default 1)
   --seed N            one seed (the same as --seeds N-N)
-  --races N           play N races: every map and rival level in turn, with a new seed each round
+  --races N           play N races: every map and rival level in turn, with a new seed each round,
+                      one after another on one game (as with --one-game)
+  --fresh             start the game anew for every race, so any race replays alone with --trace
+                      (the default, except with --races)
+  --one-game          play every race on one game, going home after each finish as a player does;
+                      the heap figures then show what the level reset leaves behind, and each race
+                      depends on the ones before it
   --trace             print everything each racer did (one race: one level, one seed, one rival level)
   --csv FILE          write the table as CSV
   --html FILE         write the table and a chart of finish times as a small HTML page
@@ -30,6 +36,8 @@ export class SimulationOptions {
   maxRaceSeconds = 300;
   fps = 60;
   jobs = 1;
+  /** Every race on a game started anew; otherwise race after race on one game. */
+  fresh = true;
   /** Set in the worker processes of `--jobs`. */
   worker = false;
   help = false;
@@ -39,6 +47,7 @@ export class SimulationOptions {
     const options = new SimulationOptions();
     let levels = "all";
     let ai = "1-10";
+    let fresh: boolean | undefined;
     for (let i = 0; i < args.length; i++) {
       const name = args[i]!;
       const value = (): string => {
@@ -66,6 +75,12 @@ export class SimulationOptions {
           break;
         case "--races":
           options.races = SimulationOptions.whole(value(), name, 1);
+          break;
+        case "--fresh":
+          fresh = true;
+          break;
+        case "--one-game":
+          fresh = false;
           break;
         case "--trace":
           options.trace = true;
@@ -96,6 +111,7 @@ export class SimulationOptions {
           throw new Error(`unknown option "${name}"`);
       }
     }
+    options.fresh = fresh ?? (options.races === undefined || options.trace);
     options.maps = SimulationOptions.mapsOf(levels, catalogue);
     options.aiLevels = SimulationOptions.list(ai, "--ai", 1);
     const badAi = options.aiLevels.find((level) => level > 10);

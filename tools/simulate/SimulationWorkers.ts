@@ -9,17 +9,24 @@ type FromWorker =
   | { kind: "race"; index: number; result: RaceResult }
   | { kind: "done"; run: Omit<SimulationRun, "results" | "heap"> & { heap: [number, number][] } };
 
+/** How to start a worker: the simulator's entry script, with its options, under Node with these flags. */
+export interface WorkerProgram {
+  script: string;
+  args: readonly string[];
+  execArgv: readonly string[];
+}
+
 /**
  * Shares a plan among worker processes, each a booted game of its own playing every N-th race, so a
- * long run uses several cores. A worker is this same program started with `--worker`; it receives its
- * share of the plan and sends each result back as it finishes.
+ * long run uses several cores. A worker is the simulator's entry started with `--worker`; it receives
+ * its share of the plan and sends each result back as it finishes.
  */
 export class SimulationWorkers {
   /** Runs `plan` on `jobs` workers; `onRace` hears each result with its index in the plan, in finishing order. */
   static async run(
     plan: readonly RaceSetup[],
     jobs: number,
-    args: readonly string[],
+    program: WorkerProgram,
     onRace: (result: RaceResult, index: number) => void,
   ): Promise<SimulationRun & { workers: number }> {
     const results: RaceResult[] = new Array(plan.length);
@@ -32,8 +39,8 @@ export class SimulationWorkers {
         .map(
           (share) =>
             new Promise<FromWorker & { kind: "done" }>((resolve, reject) => {
-              const child: ChildProcess = fork(process.argv[1]!, [...args, "--worker"], {
-                execArgv: process.execArgv,
+              const child: ChildProcess = fork(program.script, [...program.args, "--worker"], {
+                execArgv: [...program.execArgv],
               });
               child.on("message", (message: FromWorker) => {
                 if (message.kind === "race") {

@@ -30,9 +30,7 @@ export class Simulator {
     onRace?: (result: RaceResult, index: number) => void,
   ): Promise<SimulationRun> {
     const runner = new RaceRunner(this.driver, this.options);
-    // Every map is loaded once before the first race, so the loader's cache and the pools are full and
-    // the heap figures show only what the races themselves leave behind.
-    for (const map of new Set(plan.map((race) => race.map))) await this.driver.load({ map, ai: 1, seed: 0 });
+    await this.driver.prepare([...new Set(plan.map((race) => race.map))]);
     const results: RaceResult[] = [];
     const cpuStarted = process.cpuUsage();
     const heap = new Map<number, number>();

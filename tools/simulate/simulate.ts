@@ -40,7 +40,7 @@ async function playHere(
   plan: RaceSetup[],
   onRace: (result: RaceResult, index: number) => void,
 ): Promise<SimulationRun> {
-  const driver = await GameRaceDriver.boot();
+  const driver = await GameRaceDriver.boot({ fresh: options.fresh });
   const trace = options.trace ? print : undefined;
   const simulator = new Simulator(driver, {
     maxRaceMs: options.maxRaceSeconds * 1000,
@@ -76,7 +76,12 @@ async function main(): Promise<void> {
   const started = performance.now();
   const run =
     options.jobs > 1
-      ? await SimulationWorkers.run(plan, options.jobs, args, onRace)
+      ? await SimulationWorkers.run(
+          plan,
+          options.jobs,
+          { script: process.argv[1]!, args, execArgv: process.execArgv },
+          onRace,
+        )
       : { ...(await playHere(options, plan, onRace)), workers: 1 };
   const wallSeconds = (performance.now() - started) / 1000;
 
@@ -87,7 +92,7 @@ async function main(): Promise<void> {
     `${totals.races} races, ${played.toFixed(0)} race seconds in ${wallSeconds.toFixed(1)} s on ${run.workers} ` +
     `${run.workers === 1 ? "core" : "cores"}: ${(played / wallSeconds).toFixed(0)} race seconds per wall-clock second; ` +
     `per core ${run.playSpeed.toFixed(0)} while racing, ${run.cpuSpeed.toFixed(0)} per CPU second with level loads`;
-  const heap = Simulator.heapLine(run.heap);
+  const heap = `${Simulator.heapLine(run.heap)}${options.fresh ? ", every race on a game started anew" : ", race after race on one game"}`;
   print();
   print(table.format());
   print();

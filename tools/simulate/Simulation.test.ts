@@ -1,0 +1,57 @@
+import { availableParallelism } from "node:os";
+import { resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GameRaceDriver } from "./GameRaceDriver";
+import { MapCatalogue } from "./MapCatalogue";
+import type { RaceSetup } from "./RaceDriver";
+import type { RaceResult } from "./RaceResult";
+import { RaceRunner } from "./RaceRunner";
+import { SimulationWorkers } from "./SimulationWorkers";
+
+const catalogue = MapCatalogue.load();
+const MAX_RACE_MS = 300_000;
+
+/** What went wrong in a race, as one readable line; empty when nothing did. */
+function trouble(result: RaceResult): string {
+  const problems = [
+    result.finishSeconds === null ? "never ended" : "",
+    ...result.stuck.map((racer) => `team ${racer.team} ${racer.reason} at ${(racer.at / 1000).toFixed(1)} s`),
+    ...result.errors.map((error) => error.split("\n")[0]!),
+  ].filter(Boolean);
+  return problems.length === 0
+    ? ""
+    : `${result.map} ai ${result.ai} seed ${result.seed}: ${problems.join("; ")}`;
+}
+
+describe("the race simulator on the real game", () => {
+  it("plays every map once to the podium with no error, no racer stuck and no race that never ends", async () => {
+    const plan: RaceSetup[] = catalogue.maps.map((map) => ({ map: map.rid, ai: 1, seed: 1 }));
+    const run = await SimulationWorkers.run(
+      plan,
+      Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+      { script: resolve(import.meta.dirname, "simulate.ts"), args: [], execArgv: ["--import", "tsx"] },
+      () => {},
+    );
+    expect(run.results.map(trouble).filter(Boolean)).toEqual([]);
+    expect(run.results.map((result) => result.winner >= 0)).toEqual(plan.map(() => true));
+  }, 600_000);
+
+  describe("race by race", () => {
+    let driver: GameRaceDriver;
+    beforeAll(async () => {
+      driver = await GameRaceDriver.boot({ fresh: true });
+    });
+    afterAll(() => driver?.log.uninstall());
+
+    it("gives the same event-log hash for the same seed, also after another race, and another for another seed", async () => {
+      const runner = new RaceRunner(driver, { maxRaceMs: MAX_RACE_MS });
+      const race = { map: 3000, ai: 5, seed: 7 };
+      const first = await runner.run(race);
+      const other = await runner.run({ ...race, seed: 8 });
+      const again = await runner.run(race);
+      expect(first.finishSeconds).not.toBeNull();
+      expect(again.hash).toBe(first.hash);
+      expect(other.hash).not.toBe(first.hash);
+    }, 300_000);
+  });
+});

@@ -57,6 +57,8 @@ export class GameRaceDriver implements RaceDriver {
     for (const screen of END_SCREENS) if (UIScreen.isOpened(screen)) UIScreen.close(screen);
     GameUI.dev_map = setup.map;
     GameUI.dev_ai_level = setup.ai;
+    // The end screens moved the rival level by one; racers read it when the next level's racers come.
+    game.ai_level = setup.ai;
     Engine.random.setSeed(setup.seed);
     game.goHome();
     const started = Date.now();

@@ -13,6 +13,9 @@ import { type SimulationRun, Simulator } from "./Simulator";
 // and rival level. Usage: npm run simulate -- --help
 // The game's own console lines are caught while it runs, so everything here prints through stdout.
 
+/** A speed with a decimal where it is small, so a slow machine still shows a figure. */
+const rate = (value: number): string => value.toFixed(value < 10 ? 1 : 0);
+
 const print = (line = ""): void => {
   process.stdout.write(`${line}\n`);
 };
@@ -90,8 +93,8 @@ async function main(): Promise<void> {
   const played = run.results.reduce((all, result) => all + result.playedSeconds, 0);
   const speed =
     `${totals.races} races, ${played.toFixed(0)} race seconds in ${wallSeconds.toFixed(1)} s on ${run.workers} ` +
-    `${run.workers === 1 ? "core" : "cores"}: ${(played / wallSeconds).toFixed(0)} race seconds per wall-clock second; ` +
-    `per core ${run.playSpeed.toFixed(0)} while racing, ${run.cpuSpeed.toFixed(0)} per CPU second with level loads`;
+    `${run.workers === 1 ? "core" : "cores"}: ${rate(played / wallSeconds)} race seconds per wall-clock second; ` +
+    `per core ${rate(run.playSpeed)} while racing, ${rate(run.cpuSpeed)} per CPU second with level loads`;
   const heap = `${Simulator.heapLine(run.heap)}${options.fresh ? ", every race on a game started anew" : ", race after race on one game"}`;
   print();
   print(table.format());

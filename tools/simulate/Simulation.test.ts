@@ -2,14 +2,13 @@ import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameRaceDriver } from "./GameRaceDriver";
-import { MapCatalogue } from "./MapCatalogue";
 import type { RaceSetup } from "./RaceDriver";
 import type { RaceResult } from "./RaceResult";
 import { RaceRunner } from "./RaceRunner";
 import { SimulationWorkers } from "./SimulationWorkers";
 
-const catalogue = MapCatalogue.load();
 const MAX_RACE_MS = 300_000;
+const SAMPLE_MAPS = [3000, 3006, 3029, 3041];
 
 /** What went wrong in a race, as one readable line; empty when nothing did. */
 function trouble(result: RaceResult): string {
@@ -24,11 +23,13 @@ function trouble(result: RaceResult): string {
 }
 
 describe("the race simulator on the real game", () => {
-  it("plays every map once to the podium with no error, no racer stuck and no race that never ends", async () => {
-    const plan: RaceSetup[] = catalogue.maps.map((map) => ({ map: map.rid, ai: 1, seed: 1 }));
+  // One map of each kind (two stages; three; four with five rivals; five), side by side in worker
+  // processes; `npm run simulate:sample` plays every map.
+  it("plays maps of every size to the podium with no error, no racer stuck and no race that never ends", async () => {
+    const plan: RaceSetup[] = SAMPLE_MAPS.map((map) => ({ map, ai: 10, seed: 1 }));
     const run = await SimulationWorkers.run(
       plan,
-      Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+      Math.max(1, Math.min(plan.length, Math.floor(availableParallelism() / 2))),
       { script: resolve(import.meta.dirname, "simulate.ts"), args: [], execArgv: ["--import", "tsx"] },
       () => {},
     );

@@ -42,7 +42,7 @@ export class BlockModel {
     return {
       time: 0,
       minVertexDistance: 0,
-      width: 0.09,
+      width: 0.22,
       color: [1, 1, 1, 0.85],
       widthOverTrail: [
         [0, 1],

@@ -1,5 +1,4 @@
 import { Engine } from "../engine/Engine";
-import { Vector3 } from "../engine/math/Vector3";
 import type { State } from "../util/State";
 import { BlockFlyToBag } from "./BlockFlyToBag";
 import type { BlockScript } from "./BlockScript";
@@ -12,7 +11,6 @@ import { RaceRoster } from "./RaceRoster";
 const REACH = 1;
 /** Height of one block in a stack. */
 const STACK_STEP = 0.27;
-const here = new Vector3();
 
 /**
  * Lying on a slot or where it fell, waiting for a racer: the nearest racer of its colour within reach
@@ -25,6 +23,8 @@ export class BlockGround implements State<BlockScript> {
     block.target_role = null;
     block.target_role_scr = null;
     block.stopTrail();
+    // A lying block does not move: where it lies is read once, not by every frame's search.
+    block.owner.transform.getPosition(block.ground_pos);
   }
 
   Execute(block: BlockScript): void {
@@ -42,7 +42,7 @@ export class BlockGround implements State<BlockScript> {
   private static search(block: BlockScript): void {
     const team = block.team_id;
     const winner = RaceRoster.nearest(
-      block.owner.transform.getPosition(here),
+      block.ground_pos,
       REACH,
       (role) => !role.isDead() && (team === -1 || role.team_id === team),
     );

@@ -42,6 +42,8 @@ export class BlockScript extends Component3D {
   bag: Node3D | null = null;
   bag_pos = new Vector3();
   boom_target_pos = new Vector3();
+  /** Where the block lies while it waits on the ground. */
+  readonly ground_pos = new Vector3();
   boom_target_ros = new Vector3();
   trail_left: TrailRenderer | null = null;
   trail_right: TrailRenderer | null = null;

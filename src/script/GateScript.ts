@@ -80,12 +80,18 @@ export class GateScript extends Component3D {
     }
   }
 
-  /** The doors follow the width factor; the right one is the left one mirrored. */
+  /**
+   * The doors follow the width factor; the right one is the left one mirrored. Doors shrunk to nothing
+   * are not drawn at all (they would still cost their draws, and their shadows').
+   */
   override onUpdate(): void {
     if (!this.left || this.scalx === this.shownWidth) return;
     this.shownWidth = this.scalx;
     this.left.transform.setLocalScale(this.scalx, 1, 1);
     this.right?.transform.setLocalScale(-this.scalx, -1, -1);
+    for (const door of [this.left, this.right]) {
+      if (door?.meshRenderer) door.meshRenderer.enabled = this.scalx !== 0;
+    }
   }
 
   /** A racer coming up from this gate's stage opens it. */

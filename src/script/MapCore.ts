@@ -200,6 +200,9 @@ export class MapCore {
     body.collisionGroup = FMatX.prop_group;
     body.canCollideWith = FMatX.prop_mask;
     body.isTrigger = true;
+    // Steps are claimed by distance (BridgeBlockScript), and nothing listens to their overlaps: kept out
+    // of the simulation, the hundreds of step triggers of a long level cost the physics nothing.
+    body.enabled = false;
   }
 
   /** The pooled podium, named with its steps "finish_stage_1" (first place) onwards, put at `position`. */

@@ -1,9 +1,11 @@
 // Plays a race of level 25 (six racers, every one on the rivals' targeting) and prints what it costs:
 // in Node, the script time of each frame (the engine's step: every component, the physics, the
-// animators and effects), as CPU time, median and 95th percentile; in headless Chromium, the draw calls
-// and triangles of the race's busiest frame.
+// animators and effects), median and 95th percentile of the wall-clock time of the step, which a busy
+// machine stretches (the load average is printed with it); in headless Chromium, the draw calls and
+// triangles of the race's busiest frame.
 // Usage: npx tsx tools/bench/race-bench.ts [level] [seconds] [seed]   (default: 25 90 1)
 
+import { loadavg } from "node:os";
 import { Engine } from "../../src/engine/Engine";
 import { Browser } from "../../test/support/Browser";
 import { HeadlessRace, RACE_FRAME_MS } from "../race/HeadlessRace";
@@ -17,17 +19,16 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 }
 
-/** The race in Node: CPU time per frame (all threads of the process, so it includes garbage collection). */
+/** The race in Node: the time each frame's step takes. */
 async function scriptTime(): Promise<void> {
   const race = await HeadlessRace.boot({ seed: SEED, level: LEVEL, aiLevel: AI_LEVEL });
   race.start();
   const times: number[] = [];
   const frames = Math.round((SECONDS * 1000) / RACE_FRAME_MS);
   for (let frame = 0; frame < frames && !race.finished; frame++) {
-    const before = process.cpuUsage();
+    const before = performance.now();
     Engine.step(RACE_FRAME_MS);
-    const used = process.cpuUsage(before);
-    times.push((used.user + used.system) / 1000);
+    times.push(performance.now() - before);
     // Let any file read finish, as a browser's event loop would between frames.
     if (frame % 60 === 0) await new Promise((done) => setImmediate(done));
   }
@@ -39,6 +40,7 @@ async function scriptTime(): Promise<void> {
   console.log(
     `Node ${process.version}, level ${LEVEL}, ${racers} racers, AI level ${AI_LEVEL}, seed ${SEED}`,
   );
+  console.log(`  load average ${loadavg().map((value) => value.toFixed(1)).join(" ")}`);
   console.log(
     `  ${times.length} frames (${raceSeconds.toFixed(1)} race s${race.finished ? ", to the finish" : ""})`,
   );

@@ -11,4 +11,30 @@ export class KeyframeCurve {
     }
     return keys[keys.length - 1]![1];
   }
+
+  /** The colour at `t` of colour keys [t, [r, g, b, a]], written into `out`; no keys give white. */
+  static sampleColor(keys: [number, number[]][] | undefined, t: number, out: number[]): void {
+    out[0] = out[1] = out[2] = out[3] = 1;
+    if (!keys || keys.length === 0) return;
+    let from = keys[0]!;
+    let to = from;
+    if (t > from[0]) {
+      to = keys[keys.length - 1]!;
+      for (let i = 1; i < keys.length; i++) {
+        if (t <= keys[i]![0]) {
+          from = keys[i - 1]!;
+          to = keys[i]!;
+          break;
+        }
+      }
+      if (t > to[0]) from = to;
+    }
+    const span = to[0] - from[0];
+    const share = span > 0 ? (t - from[0]) / span : 1;
+    for (let channel = 0; channel < 4; channel++) {
+      const a = from[1][channel] ?? 1;
+      const b = to[1][channel] ?? 1;
+      out[channel] = a + (b - a) * share;
+    }
+  }
 }

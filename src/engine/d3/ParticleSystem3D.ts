@@ -1,16 +1,8 @@
 import {
-  AdditiveBlending,
-  BoxGeometry,
-  type BufferGeometry,
-  InstancedBufferAttribute,
-  InstancedMesh,
+  type InstancedBufferAttribute,
+  type InstancedMesh,
   Matrix4,
-  NormalBlending,
-  PlaneGeometry,
   Quaternion,
-  ShaderMaterial,
-  Shape,
-  ShapeGeometry,
   Vector3 as ThreeVector3,
 } from "three";
 import { Engine } from "../Engine";
@@ -18,6 +10,7 @@ import { Vector4 } from "../math/Vector4";
 import { Random } from "../Random";
 import { Component3D } from "./Component3D";
 import { KeyframeCurve } from "./KeyframeCurve";
+import { ParticleBatch, particleMesh } from "./ParticleBatch";
 
 /** A value or a random range [min, max]. */
 export type Range = number | [number, number];
@@ -53,69 +46,15 @@ export interface ParticleSettings {
   render?: { mesh?: "quad" | "cube" | "star"; blend?: "additive" | "alpha" };
 }
 
-const VERTEX = /* glsl */ `
-attribute vec4 particle;
-attribute vec4 particleColor;
-uniform bool worldSpace;
-uniform bool billboard;
-varying vec4 vColor;
-void main() {
-  vColor = particleColor;
-  vec3 center = worldSpace ? particle.xyz : (modelMatrix * vec4(particle.xyz, 1.0)).xyz;
-  float size = particle.w;
-  vec4 viewCenter = viewMatrix * vec4(center, 1.0);
-  vec4 local = instanceMatrix * vec4(position, 1.0);
-  if (billboard) {
-    gl_Position = projectionMatrix * (viewCenter + vec4(local.xy * size, 0.0, 0.0));
-  } else {
-    gl_Position = projectionMatrix * viewMatrix * vec4(center + local.xyz * size, 1.0);
-  }
-}`;
-
-const FRAGMENT = /* glsl */ `
-varying vec4 vColor;
-void main() {
-  if (vColor.a <= 0.002) discard;
-  gl_FragColor = vColor;
-}`;
-
-const geometries = new Map<string, BufferGeometry>();
-function meshGeometry(kind: string): BufferGeometry {
-  let geometry = geometries.get(kind);
-  if (geometry) return geometry;
-  if (kind === "cube") geometry = new BoxGeometry(1, 1, 1);
-  else if (kind === "star") {
-    const star = new Shape();
-    for (let i = 0; i < 10; i++) {
-      const radius = i % 2 === 0 ? 0.5 : 0.22;
-      const angle = (i / 10) * Math.PI * 2 + Math.PI / 2;
-      if (i === 0) star.moveTo(Math.cos(angle) * radius, Math.sin(angle) * radius);
-      else star.lineTo(Math.cos(angle) * radius, Math.sin(angle) * radius);
-    }
-    geometry = new ShapeGeometry(star);
-  } else geometry = new PlaneGeometry(1, 1);
-  geometries.set(kind, geometry);
-  return geometry;
-}
-
 function pick(range: Range | undefined, fallback: number, random: Random): number {
   if (range === undefined) return fallback;
   if (typeof range === "number") return range;
   return random.range(range[0], range[1]);
 }
 
-function colorCurve(keys: [number, Rgba][] | undefined, t: number, out: number[]): void {
-  out[0] = out[1] = out[2] = out[3] = 1;
-  if (!keys || keys.length === 0) return;
-  for (let channel = 0; channel < 4; channel++) {
-    out[channel] = KeyframeCurve.sample(
-      keys.map(([time, color]) => [time, color[channel]!]),
-      t,
-    );
-  }
-}
-
 const worldMatrix = new Matrix4();
+const turn = new Matrix4();
+const placed = new ThreeVector3();
 const worldRotation = new Quaternion();
 const scratch = new ThreeVector3();
 const scratch2 = new ThreeVector3();
@@ -257,34 +196,17 @@ export class ParticleSystem3D extends Component3D {
     this.sizes = new Float32Array(max);
     this.rotations = new Float32Array(max);
     this.spins = new Float32Array(max);
-    this.buildMesh(max);
+    if (this.mesh) this.buildMesh(max);
   }
 
+  /** A mesh of the system's own, for a system outside every scene (in a scene it draws in a batch). */
   private buildMesh(max: number): void {
     this.mesh?.removeFromParent();
     this.mesh?.dispose();
     const render = this.settings.render ?? {};
-    const kind = render.mesh ?? "quad";
-    const geometry = meshGeometry(kind).clone();
-    geometry.setAttribute("particle", new InstancedBufferAttribute(new Float32Array(max * 4), 4));
-    geometry.setAttribute("particleColor", new InstancedBufferAttribute(new Float32Array(max * 4), 4));
-    const material = new ShaderMaterial({
-      vertexShader: VERTEX,
-      fragmentShader: FRAGMENT,
-      uniforms: {
-        worldSpace: { value: (this.settings.simulationSpace ?? "world") === "world" },
-        billboard: { value: kind === "quad" || kind === "star" },
-      },
-      transparent: true,
-      depthWrite: false,
-      blending: render.blend === "alpha" ? NormalBlending : AdditiveBlending,
-    });
-    const mesh = new InstancedMesh(geometry, material, max);
-    mesh.frustumCulled = false;
-    mesh.count = 0;
-    mesh.renderOrder = 10;
-    this.owner.object3D.add(mesh);
-    this.mesh = mesh;
+    const worldSpace = (this.settings.simulationSpace ?? "world") === "world";
+    this.mesh = particleMesh(render.mesh ?? "quad", render.blend ?? "additive", max, worldSpace);
+    this.owner.object3D.add(this.mesh);
   }
 
   private emit(requested: number): void {
@@ -389,30 +311,55 @@ export class ParticleSystem3D extends Component3D {
     this.spins[to] = this.spins[from]!;
   }
 
+  /**
+   * Hands the particles to the drawing: in a scene, appended to the scene's batch for this look (in
+   * world space); outside every scene, into the system's own mesh.
+   */
   private writeInstances(): void {
-    const mesh = this.mesh;
-    if (!mesh) return;
+    const scene = this.owner.scene;
+    const render = this.settings.render ?? {};
+    if (!scene) {
+      if (!this.mesh && this.count === 0) return;
+      if (!this.mesh) this.buildMesh(this.ages.length);
+      this.writeInto(this.mesh!, 0, false);
+      this.mesh!.count = this.count;
+      return;
+    }
+    if (this.mesh) this.mesh.count = 0;
+    if (this.count === 0) return;
+    const batch = ParticleBatch.of(scene, render.mesh ?? "quad", render.blend ?? "additive");
+    const first = batch.reserve(this.count);
+    this.writeInto(batch.mesh, first, (this.settings.simulationSpace ?? "world") !== "world");
+    batch.touch();
+  }
+
+  /** Writes the live particles into a mesh from instance `first` on; local ones moved into the world. */
+  private writeInto(mesh: InstancedMesh, first: number, toWorld: boolean): void {
     const particle = mesh.geometry.getAttribute("particle") as InstancedBufferAttribute;
     const color = mesh.geometry.getAttribute("particleColor") as InstancedBufferAttribute;
     const start = this._startColor;
-    const rotation = new Matrix4();
     const billboard = (this.settings.render?.mesh ?? "quad") !== "cube";
+    if (toWorld) {
+      this.owner.object3D.updateWorldMatrix(true, false);
+      worldMatrix.copy(this.owner.object3D.matrixWorld);
+    }
     for (let i = 0; i < this.count; i++) {
       const t = this.ages[i]! / this.lifetimes[i]!;
       const size = this.sizes[i]! * KeyframeCurve.sample(this.settings.sizeOverLifetime, t);
-      particle.setXYZW(
-        i,
-        this.positions[i * 3]!,
-        this.positions[i * 3 + 1]!,
-        this.positions[i * 3 + 2]!,
-        size,
+      placed.set(this.positions[i * 3]!, this.positions[i * 3 + 1]!, this.positions[i * 3 + 2]!);
+      if (toWorld) placed.applyMatrix4(worldMatrix);
+      particle.setXYZW(first + i, placed.x, placed.y, placed.z, size);
+      KeyframeCurve.sampleColor(this.settings.colorOverLifetime, t, tint);
+      color.setXYZW(
+        first + i,
+        start.x * tint[0]!,
+        start.y * tint[1]!,
+        start.z * tint[2]!,
+        start.w * tint[3]!,
       );
-      colorCurve(this.settings.colorOverLifetime, t, tint);
-      color.setXYZW(i, start.x * tint[0]!, start.y * tint[1]!, start.z * tint[2]!, start.w * tint[3]!);
       const angle = this.rotations[i]!;
-      mesh.setMatrixAt(i, billboard ? rotation.makeRotationZ(angle) : rotation.makeRotationY(angle));
+      mesh.setMatrixAt(first + i, billboard ? turn.makeRotationZ(angle) : turn.makeRotationY(angle));
     }
-    mesh.count = this.count;
     particle.needsUpdate = true;
     color.needsUpdate = true;
     mesh.instanceMatrix.needsUpdate = true;

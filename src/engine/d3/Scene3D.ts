@@ -6,6 +6,7 @@ import type { Component3D } from "./Component3D";
 import type { DirectionalLight3D } from "./DirectionalLight3D";
 import { FramePass } from "./FramePass";
 import { Node3D } from "./Node3D";
+import { ParticleBatch } from "./ParticleBatch";
 
 /** Ambient light reaches surfaces as the colour given (the renderer's lights carry a 1/π factor). */
 const AMBIENT_SCALE = Math.PI;
@@ -113,6 +114,7 @@ export class Scene3D extends Node3D {
 
   /** @internal Runs `onLateUpdate` of the live components. */
   _lateUpdate(): void {
+    ParticleBatch.beginFrame(this);
     this.lateUpdaters.runAll(this, "onLateUpdate");
   }
 
@@ -133,6 +135,7 @@ export class Scene3D extends Node3D {
     Scene3D.all.delete(this);
     this.updaters.clear();
     this.lateUpdaters.clear();
+    ParticleBatch.release(this);
     this._physics?.destroy();
     this._physics = null;
   }

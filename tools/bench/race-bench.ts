@@ -40,7 +40,8 @@ async function scriptTime(): Promise<void> {
   console.log(
     `Node ${process.version}, level ${LEVEL}, ${racers} racers, AI level ${AI_LEVEL}, seed ${SEED}`,
   );
-  console.log(`  load average ${loadavg().map((value) => value.toFixed(1)).join(" ")}`);
+  const load = loadavg().map((value) => value.toFixed(1));
+  console.log(`  load average ${load.join(" ")}`);
   console.log(
     `  ${times.length} frames (${raceSeconds.toFixed(1)} race s${race.finished ? ", to the finish" : ""})`,
   );

@@ -85,7 +85,8 @@ describe("the loop from home through a race and back, headless with the real rac
       expect(fixture.saved()).toEqual({ gold: before.gold + paid, grade });
       expect(GoldBanenr.instance!.lb_gold!.text).toBe(String(before.gold + paid));
       expect(currentTile(home)).toBe(String(grade));
-      await Headless.runUntil(() => GameUI.instance!.mArmy.getRole(0, 0) !== undefined);
+      // The next level's racers stand once its files are read: real time, which a loaded machine stretches.
+      await Headless.waitFor(() => GameUI.instance!.mArmy.getRole(0, 0) !== undefined, 60_000);
     }
     const kept = fixture.saved();
     await ScreenFixture.boot({}, { storage: fixture.storage });

@@ -16,7 +16,20 @@ function inGame<T>(page: Page, modules: Record<string, string>, body: string): P
   return page.evaluate(`Promise.all([${imports}]).then(([${bindings}]) => { ${body} })`) as Promise<T>;
 }
 
+/**
+ * Waits until `body` (run against the game's modules) returns true. Polled by hand: Playwright's
+ * waitForFunction takes a returned promise as a truthy answer at once, and the modules load as promises.
+ */
+async function untilInGame(page: Page, modules: Record<string, string>, body: string): Promise<void> {
+  const deadline = Date.now() + WAIT.timeout;
+  while (!(await inGame<boolean>(page, modules, body))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting in the game for: ${body}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 const GAME = { GameUI: "/src/sceneui/GameUI.ts" };
+const RUNNING = 'return GameUI.instance?.mFSM.getCurrentState()?.constructor.name === "FSMGameRunning";';
 
 /** The model the player's racer wears in the race. */
 function racerModel(page: Page): Promise<string> {
@@ -62,15 +75,13 @@ let browserUrl = "";
 
 /** Waits until a showcase screen's camera has reached the body viewpoint and two frames have been drawn. */
 async function cameraSettled(page: Page, module: string, screen: string): Promise<void> {
-  await page.waitForFunction(
-    `import(${JSON.stringify(module)}).then(({ ${screen} }) => {
-      const stage = ${screen}.instance?.stage3D;
-      const camera = stage?.store_camera?.transform.position;
-      const body = stage?.hp_camera_body?.transform.position;
-      return camera && body ? camera.distanceTo(body) < 0.005 : false;
-    })`,
-    undefined,
-    WAIT,
+  await untilInGame(
+    page,
+    { [screen]: module },
+    `const stage = ${screen}.instance?.stage3D;
+    const camera = stage?.store_camera?.transform.position;
+    const body = stage?.hp_camera_body?.transform.position;
+    return camera && body ? camera.distanceTo(body) < 0.005 : false;`,
   );
   await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
 }
@@ -99,10 +110,10 @@ describe.skipIf(skip !== undefined)(
         await press(page, "btn_add_gold");
         await watchVideo(page);
       }
-      await page.waitForFunction(
-        `import("/src/data/TotalTypeManager.ts").then(({ TotalTypeManager }) => TotalTypeManager.getGold() >= 600)`,
-        undefined,
-        WAIT,
+      await untilInGame(
+        page,
+        { TotalTypeManager: "/src/data/TotalTypeManager.ts" },
+        `return TotalTypeManager.getGold() >= 600;`,
       );
       await press(page, "btn_gold");
       await page.locator('[data-name="btn_in_use"]').waitFor({ state: "visible", ...WAIT });
@@ -114,11 +125,7 @@ describe.skipIf(skip !== undefined)(
       await page.locator('[data-name="btn_in_use"]').waitFor({ state: "visible", ...WAIT });
       await press(page, "btn_close");
       await press(page, "click");
-      await page.waitForFunction(
-        `import("/src/sceneui/GameUI.ts").then(({ GameUI }) => GameUI.instance?.mFSM.getCurrentState()?.constructor.name === "FSMGameRunning")`,
-        undefined,
-        WAIT,
-      );
+      await untilInGame(page, GAME, RUNNING);
       expect(await racerModel(page)).toMatch(/^player8_/);
       expect(errors).toEqual([]);
       await page.close();
@@ -139,10 +146,10 @@ describe.skipIf(skip !== undefined)(
       await press(page, "btnStart");
       await watchVideo(page);
       await page.getByText("再抽取1次必中大奖!").waitFor(WAIT);
-      await page.waitForFunction(
-        `import("/src/sceneui/TurntableUI.ts").then(({ TurntableUI }) => TurntableUI.instance?.is_turn === false)`,
-        undefined,
-        WAIT,
+      await untilInGame(
+        page,
+        { TurntableUI: "/src/sceneui/TurntableUI.ts" },
+        `return TurntableUI.instance?.is_turn === false;`,
       );
       await page.screenshot({ path: resolve(SHOTS, "wheel-390x844.png") });
       expect(errors).toEqual([]);
@@ -159,11 +166,7 @@ describe.skipIf(skip !== undefined)(
         `Scene2DUtils.openScene("scene/SkinTry.scene", false, ItemBox.getItemByID(5));`,
       );
       await press(page, "btn_free");
-      await page.waitForFunction(
-        `import("/src/sceneui/GameUI.ts").then(({ GameUI }) => GameUI.instance?.mFSM.getCurrentState()?.constructor.name === "FSMGameRunning")`,
-        undefined,
-        WAIT,
-      );
+      await untilInGame(page, GAME, RUNNING);
       expect(await racerModel(page)).toMatch(/^player1_/);
       expect(errors).toEqual([]);
       await page.close();
@@ -180,11 +183,7 @@ describe.skipIf(skip !== undefined)(
       await cameraSettled(page, "/src/sceneui/ShopUI.ts", "ShopUI");
       await page.screenshot({ path: resolve(SHOTS, `shop-${width}x${height}.png`) });
       await press(page, "btn_block");
-      await page.waitForFunction(
-        `import("/src/sceneui/ShopUI.ts").then(({ ShopUI }) => ShopUI.instance?.block != null)`,
-        undefined,
-        WAIT,
-      );
+      await untilInGame(page, { ShopUI: "/src/sceneui/ShopUI.ts" }, `return ShopUI.instance?.block != null;`);
       await page.screenshot({ path: resolve(SHOTS, `shop-block-${width}x${height}.png`) });
       await press(page, "btn_close");
       await page.locator('[data-name="click"]').waitFor({ state: "visible", ...WAIT });

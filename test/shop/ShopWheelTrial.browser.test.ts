@@ -41,6 +41,9 @@ async function start(page: Page, errors: string[]): Promise<void> {
   await page.goto(`${browserUrl}/?shell=sim`, WAIT);
   await page.locator('[data-name="btn_shop"]').waitFor({ state: "visible", ...WAIT });
   await page.waitForFunction("document.querySelector('canvas') !== null", undefined, WAIT);
+  // Home's buttons answer only once the race controller has wired them, a moment after the level is
+  // ready; a slow page can show them earlier than that.
+  await untilInGame(page, { HomeUI: "/src/sceneui/HomeUI.ts" }, "return HomeUI.instance?.wired === true;");
 }
 
 /** A finger on a node once it shows (buttons that pulse never stand still, so no wait for that). */

@@ -1,11 +1,8 @@
 import { Engine } from "../engine/Engine";
 import type { UINode } from "../engine/ui/UINode";
+import { HostAdListeners } from "./HostAdListeners";
 import type { NativeAdContent } from "./MiniGameApi";
 import { SimulatedAdView } from "./SimulatedAdView";
-
-/** A host event listener; each advert kind passes its own result type. */
-type Listener = (result?: never) => void;
-type AnyListener = (result?: unknown) => void;
 
 /** Host answers arrive later, never inside the call. */
 const REPLY_MS = 50;
@@ -15,10 +12,9 @@ const REPLY_MS = 50;
  * rewarded video, interstitial, native, custom, grid, app box). It loads after a moment and shows a
  * clearly labelled stand-in; a rewarded video counts down and is watched to its end only when claimed.
  */
-export class SimulatedHostAd {
+export class SimulatedHostAd extends HostAdListeners {
   static readonly VIDEO_MS = 3000;
   style: Record<string, number> = {};
-  private readonly listeners: Record<string, ((result?: unknown) => void)[]> = {};
   private view: UINode | undefined;
   private destroyed = false;
 
@@ -26,6 +22,7 @@ export class SimulatedHostAd {
     readonly kind: string,
     readonly title: string,
   ) {
+    super();
     // Banners and interstitials of some hosts load on their own once made.
     if (kind === "banner" || kind === "interstitial") this.load();
   }
@@ -78,31 +75,6 @@ export class SimulatedHostAd {
   reportAdShow(): void {}
   reportAdClick(): void {}
 
-  onLoad(listener: Listener): void {
-    this.on("load", listener as AnyListener);
-  }
-  offLoad(listener?: Listener): void {
-    this.off("load", listener as AnyListener);
-  }
-  onError(listener: Listener): void {
-    this.on("error", listener as AnyListener);
-  }
-  offError(listener?: Listener): void {
-    this.off("error", listener as AnyListener);
-  }
-  onClose(listener: Listener): void {
-    this.on("close", listener as AnyListener);
-  }
-  offClose(listener?: Listener): void {
-    this.off("close", listener as AnyListener);
-  }
-  onResize(listener: (size: { width: number; height: number }) => void): void {
-    this.on("resize", listener as (result?: unknown) => void);
-  }
-  offResize(listener?: (size: { width: number; height: number }) => void): void {
-    this.off("resize", listener as ((result?: unknown) => void) | undefined);
-  }
-
   /** A countdown with a skip (not watched to the end), then a claim (watched to the end). */
   private video(): void {
     let seconds = Math.ceil(SimulatedHostAd.VIDEO_MS / 1000);
@@ -137,20 +109,6 @@ export class SimulatedHostAd {
 
   private later(run: () => void): void {
     Engine.timer.once(REPLY_MS, null, run, undefined, false);
-  }
-
-  private emit(event: string, result?: unknown): void {
-    for (const listener of [...(this.listeners[event] ?? [])]) listener(result);
-  }
-
-  private on(event: string, listener: (result?: unknown) => void): void {
-    this.listeners[event] ??= [];
-    this.listeners[event].push(listener);
-  }
-
-  private off(event: string, listener?: (result?: unknown) => void): void {
-    const list = this.listeners[event] ?? [];
-    this.listeners[event] = listener ? list.filter((other) => other !== listener) : [];
   }
 
   /** The stand-in native advert: the game's own share picture, clearly not a real advert. */

@@ -1,28 +1,26 @@
+import { HostAdListeners } from "../../src/channel/HostAdListeners";
 import type { HostCallOptions, HostSystemInfo, NativeAdContent } from "../../src/channel/MiniGameApi";
 import type { QqApi } from "../../src/channel/QqApi";
 import type { GameRecorderManager, TtApi, TtShareOptions } from "../../src/channel/TtApi";
 import type { VivoApi } from "../../src/channel/VivoApi";
-import type { AdSize, ShareMessage, UpdateManager } from "../../src/channel/WxApi";
-
-/** A host event listener; each advert kind passes its own result type. */
-type Listener = (result?: never) => void;
-type AnyListener = (result?: unknown) => void;
+import type { ShareMessage, UpdateManager } from "../../src/channel/WxApi";
 
 /**
  * Any host advert object (banner, video, interstitial, custom, grid, native, app box) as the hosts
  * document them: events a test fires by hand, `show` that can be made to fail, a style the game moves.
  */
-export class FakeHostAd {
+export class FakeHostAd extends HostAdListeners {
   readonly calls: string[] = [];
   style: Record<string, number> = {};
   showFails = false;
   loadFails = false;
-  private readonly listeners: Record<string, AnyListener[]> = {};
 
   constructor(
     readonly kind: string,
     readonly options: Record<string, unknown>,
-  ) {}
+  ) {
+    super();
+  }
 
   get unitId(): unknown {
     return this.options.adUnitId ?? this.options.posId;
@@ -48,46 +46,8 @@ export class FakeHostAd {
   reportAdClick(options: { adId: string }): void {
     this.calls.push(`reportAdClick:${options.adId}`);
   }
-  onLoad(listener: Listener): void {
-    this.on("load", listener as AnyListener);
-  }
-  offLoad(listener?: Listener): void {
-    this.off("load", listener as AnyListener);
-  }
-  onError(listener: Listener): void {
-    this.on("error", listener as AnyListener);
-  }
-  offError(listener?: Listener): void {
-    this.off("error", listener as AnyListener);
-  }
-  onClose(listener: Listener): void {
-    this.on("close", listener as AnyListener);
-  }
-  offClose(listener?: Listener): void {
-    this.off("close", listener as AnyListener);
-  }
-  onResize(listener: (size: AdSize) => void): void {
-    this.on("resize", listener as AnyListener);
-  }
-  offResize(listener?: (size: AdSize) => void): void {
-    this.off("resize", listener as AnyListener | undefined);
-  }
-
   fire(event: "load" | "error" | "close" | "resize", result?: unknown): void {
-    for (const listener of [...(this.listeners[event] ?? [])]) listener(result);
-  }
-
-  listening(event: string): number {
-    return this.listeners[event]?.length ?? 0;
-  }
-
-  private on(event: string, listener: (result?: unknown) => void): void {
-    this.listeners[event] ??= [];
-    this.listeners[event].push(listener);
-  }
-  private off(event: string, listener?: (result?: unknown) => void): void {
-    const list = this.listeners[event] ?? [];
-    this.listeners[event] = listener ? list.filter((other) => other !== listener) : [];
+    this.emit(event, result);
   }
 }
 

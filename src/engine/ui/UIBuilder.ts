@@ -50,16 +50,19 @@ export class UIBuilder {
     UIBuilder.kinds().set(type, make);
   }
 
-  /** A new tree from a file's node; `var` nodes are bound on `binder` when given. */
-  static build(json: NodeJson, binder: object | null = null): UINode | null {
-    const node = UIBuilder.create(json);
-    if (node) UIBuilder.fill(node, json, binder, node);
+  /**
+   * A new tree from a file's node; `var` nodes are bound on `binder` when given. `file` names the file in
+   * the warnings about what it holds wrong.
+   */
+  static build(json: NodeJson, binder: object | null = null, file = "a file"): UINode | null {
+    const node = UIBuilder.create(json, file);
+    if (node) UIBuilder.fill(node, json, binder, node, file);
     return node;
   }
 
   /** Gives an existing node (a screen) the properties, components and children of a file's root. */
-  static buildInto(node: UINode, json: NodeJson, binder: object | null): void {
-    UIBuilder.fill(node, json, binder, node);
+  static buildInto(node: UINode, json: NodeJson, binder: object | null, file = "a file"): void {
+    UIBuilder.fill(node, json, binder, node, file);
   }
 
   /** The prefab files and pictures a file names (directly; prefabs' own needs come with them). */
@@ -98,42 +101,48 @@ export class UIBuilder {
     return UIBuilder.factories;
   }
 
-  private static create(json: NodeJson): UINode | null {
+  private static create(json: NodeJson, file: string): UINode | null {
     const type = json.type ?? "box";
     if (type === "prefab") {
       const source = typeof json.source === "string" ? json.source : "";
       const prefab = Engine.loader.getRes<NodeJson>(source);
       if (!prefab) {
-        Log.warn(`[ui] prefab "${source}" is not loaded`);
+        Log.warn(`[ui] ${file}: prefab "${source}" is not loaded`);
         return null;
       }
-      return UIBuilder.build(prefab, null) ?? null;
+      return UIBuilder.build(prefab, null, source) ?? null;
     }
     const make = UIBuilder.kinds().get(type);
     if (!make) {
-      Log.warn(`[ui] unknown node type "${type}"`);
+      Log.warn(`[ui] ${file}: unknown node type "${type}"`);
       return null;
     }
     return make();
   }
 
-  private static fill(node: UINode, json: NodeJson, binder: object | null, fileRoot: UINode): void {
+  private static fill(
+    node: UINode,
+    json: NodeJson,
+    binder: object | null,
+    fileRoot: UINode,
+    file: string,
+  ): void {
     if (typeof json.name === "string") node.name = json.name;
     else if (typeof json.var === "string" && node.name === "") node.name = json.var;
     if (node instanceof UIAnimation) node.scope = fileRoot;
     for (const [key, value] of Object.entries(json)) {
       if (STRUCTURE_KEYS.has(key)) continue;
       if (key in node) (node as unknown as Record<string, unknown>)[key] = value;
-      else Log.warn(`[ui] "${node.name || json.type}": no property "${key}"`);
+      else Log.warn(`[ui] ${file}: "${node.name || json.type}" has no property "${key}"`);
     }
     if (json.cell !== undefined && node instanceof UIList) UIBuilder.useCell(node, json.cell);
-    for (const entry of json.scripts ?? []) UIBuilder.addScript(node, entry.path, entry.props ?? {});
+    for (const entry of json.scripts ?? []) UIBuilder.addScript(node, entry.path, entry.props ?? {}, file);
     if (json.type !== "prefab") {
       for (const childJson of json.children ?? []) {
-        const child = UIBuilder.create(childJson);
+        const child = UIBuilder.create(childJson, file);
         if (!child) continue;
         node.addChild(child);
-        UIBuilder.fill(child, childJson, binder, childJson.type === "prefab" ? child : fileRoot);
+        UIBuilder.fill(child, childJson, binder, childJson.type === "prefab" ? child : fileRoot, file);
       }
     }
     if (binder && typeof json.var === "string" && node !== binder) {
@@ -144,19 +153,20 @@ export class UIBuilder {
   private static useCell(list: UIList, cell: NodeJson | string): void {
     list.itemRender = () => {
       const template = typeof cell === "string" ? Engine.loader.getRes<NodeJson>(cell) : cell;
-      return (template && UIBuilder.build(template, null)) || new UIBox();
+      const file = typeof cell === "string" ? cell : "a list cell";
+      return (template && UIBuilder.build(template, null, file)) || new UIBox();
     };
   }
 
-  private static addScript(node: UINode, path: string, props: Record<string, unknown>): void {
+  private static addScript(node: UINode, path: string, props: Record<string, unknown>, file: string): void {
     const type = ClassRegistry.getClass(path);
     if (!type) {
-      Log.warn(`[ui] no script registered for "${path}"`);
+      Log.warn(`[ui] ${file}: no script registered for "${path}"`);
       return;
     }
     const script = new type();
     if (!(script instanceof UIScript)) {
-      Log.warn(`[ui] "${path}" is not a 2D script component`);
+      Log.warn(`[ui] ${file}: "${path}" is not a 2D script component`);
       return;
     }
     Object.assign(script, props);

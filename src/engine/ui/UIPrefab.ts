@@ -20,7 +20,7 @@ export class UIPrefab {
       Log.warn(`[ui] prefab "${path}" is not loaded`);
       return null;
     }
-    return UIBuilder.build(json, null);
+    return UIBuilder.build(json, null, path);
   }
 
   private static loadFiles(paths: string[], seen: Set<string>, done: (allLoaded: boolean) => void): void {

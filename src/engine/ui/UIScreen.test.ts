@@ -171,7 +171,7 @@ describe("UIScreen", () => {
     expect(screen!.height).toBeCloseTo(1000 / rate);
   });
 
-  it("a missing scene opens nothing; a missing prefab or script is skipped with a warning", async () => {
+  it("a missing scene opens nothing; a missing prefab, script or property is skipped with a warning naming its file", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     let completed = false;
     UIScreen.open("scene/Missing.scene", false, undefined, () => {
@@ -181,18 +181,23 @@ describe("UIScreen", () => {
       type: "screen",
       children: [
         { type: "prefab", source: "prefab/none.json" },
-        { type: "box", name: "kept", scripts: [{ path: "test/Unknown" }] },
+        { type: "box", name: "kept", shine: 1, scripts: [{ path: "test/Unknown" }] },
+        { type: "prefab", source: "prefab/odd.json" },
       ],
     });
+    files.put("prefab/odd.json", { type: "box", name: "odd", glow: 2 });
     UIScreen.open("scene/Broken.scene");
     await settle();
     expect(completed).toBe(false);
     const [broken] = UIScreen.getOpened("scene/Broken.scene");
-    expect(broken?.children.map((child) => child.name)).toEqual(["kept"]);
-    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual(
+    expect(broken?.children.map((child) => child.name)).toEqual(["kept", "odd"]);
+    const warnings = warn.mock.calls.map((call) => String(call[0]));
+    expect(warnings).toEqual(
       expect.arrayContaining([
-        expect.stringContaining("prefab/none.json"),
-        expect.stringContaining("test/Unknown"),
+        expect.stringMatching(/scene\/Broken\.scene.*prefab\/none\.json/),
+        expect.stringMatching(/scene\/Broken\.scene.*test\/Unknown/),
+        expect.stringMatching(/scene\/Broken\.scene.*"kept".*"shine"/),
+        expect.stringMatching(/prefab\/odd\.json.*"odd".*"glow"/),
       ]),
     );
   });

@@ -126,7 +126,7 @@ export class UIScreen extends UINode {
   /** Builds the scene's nodes. Without an override, the file being opened; bases may `loadScene`. */
   protected createChildren(): void {
     const opening = UIScreen.opening;
-    if (opening) UIBuilder.buildInto(this, opening.json, this);
+    if (opening) UIBuilder.buildInto(this, opening.json, this, opening.sceneName);
   }
 
   /** Builds a loaded scene file into this screen and binds its `var` nodes to this controller's fields. */
@@ -136,7 +136,7 @@ export class UIScreen extends UINode {
       Log.warn(`[ui] scene "${sceneName}" is not loaded`);
       return;
     }
-    UIBuilder.buildInto(this, json, this);
+    UIBuilder.buildInto(this, json, this, sceneName);
   }
 
   protected onAwake(): void {}

@@ -1,7 +1,8 @@
 // A page for the browser tests of the 3D layer: two lit spheres side by side, the left in plain
-// Blinn-Phong, the right in the edge-light material, stepped by the test. After each frame the page
-// keeps the canvas's pixels so the test can read colours at projected points.
-import { Mesh, SphereGeometry } from "three";
+// Blinn-Phong, the right in the edge-light material, stepped by the test; or, instead, a row of cubes
+// that share a mesh, each with a front of its own colour. After each frame the page keeps the canvas's
+// pixels so the test can read colours at projected points.
+import { BoxGeometry, Mesh, SphereGeometry } from "three";
 import { BrowserRuntime } from "../../src/engine/browser/BrowserRuntime";
 import { BlinnPhongMaterial } from "../../src/engine/d3/BlinnPhongMaterial";
 import { Camera3D } from "../../src/engine/d3/Camera3D";
@@ -42,6 +43,42 @@ const left = scene.addChild(createMeshNode("plain", new Mesh(geometry), [plain])
 left.transform.setPosition(-1.4, 0, 0);
 const right = scene.addChild(createMeshNode("edge", new Mesh(geometry), [edge]));
 right.transform.setPosition(1.4, 0, 0);
+
+/** Four copies of a cube of six slots: the front (slot 4) in a colour of its own, the rest shared grey. */
+const FRONT_SLOT = 4;
+const COPY_COLOURS = [
+  [0.9, 0.1, 0.1],
+  [0.1, 0.8, 0.1],
+  [0.1, 0.2, 0.9],
+  [0.9, 0.8, 0.1],
+];
+const grey = new BlinnPhongMaterial();
+grey.albedoColor = new Vector4(0.5, 0.5, 0.5, 1);
+grey.specularColor = new Vector4(0, 0, 0, 1);
+const cube = new BoxGeometry(0.9, 0.9, 0.9);
+const copies = COPY_COLOURS.map((colour, index) => {
+  const front = new BlinnPhongMaterial();
+  front.albedoColor = new Vector4(colour[0], colour[1], colour[2], 1);
+  front.specularColor = new Vector4(0, 0, 0, 1);
+  const slots = [grey, grey, grey, grey, front, grey];
+  const node = scene.addChild(createMeshNode(`copy${index}`, new Mesh(cube), slots));
+  node.transform.setPosition(-2.1 + index * 1.4, 0, 0);
+  node.transform.setRotationEuler(25, 0, 0);
+  node.active = false;
+  return node;
+});
+
+/** Shows the cubes instead of the spheres; the colours at each cube's front and top, and the frame. */
+function sampleCopies() {
+  left.active = false;
+  right.active = false;
+  for (const copy of copies) copy.active = true;
+  const samples = copies.map((copy) => ({
+    front: colourAt(copy.transform.transformPoint(new Vector3(0, 0, 0.45))),
+    top: colourAt(copy.transform.transformPoint(new Vector3(0, 0.45, 0))),
+  }));
+  return { samples, stats: renderer.lastFrame };
+}
 
 let pixels: ImageData | null = null;
 const copy = document.createElement("canvas");
@@ -91,6 +128,12 @@ Object.assign(globalThis, {
       scene.enableFog = on;
     },
     stats: () => renderer.lastFrame,
+    sampleCopies,
+    /** Gives copy `index` a front of another colour, through its own material. */
+    paintCopy: (index: number, colour: number[]) => {
+      const material = copies[index]?.meshRenderer?.getMaterial(FRONT_SLOT);
+      if (material) material.albedoColor = new Vector4(colour[0], colour[1], colour[2], 1);
+    },
   },
 });
 document.body.dataset.ready = "yes";

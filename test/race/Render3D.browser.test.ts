@@ -12,6 +12,11 @@ interface Samples {
   edgeRim: number[];
 }
 
+interface CopySamples {
+  samples: { front: number[]; top: number[] }[];
+  stats: { calls: number; triangles: number };
+}
+
 function blueness([r = 0, g = 0, b = 0]: number[]): number {
   return b - (r + g) / 2;
 }
@@ -57,6 +62,33 @@ describe.skipIf(skip !== undefined)("3D drawing in Chromium", () => {
     // Black fog swallows the plain sphere; the rim light comes after it and still shows.
     expect(Math.max(...fogged.plainRim, ...fogged.plainCentre)).toBeLessThan(12);
     expect(blueness(fogged.edgeRim)).toBeGreaterThan(80);
+    expect(errors).toEqual([]);
+  });
+
+  it("draws copies of a mesh in one call, each in its own colours, as they are repainted", async () => {
+    await page.evaluate("render3d.setFog(false)");
+    const strongest = (colour: number[]) => colour.indexOf(Math.max(...colour));
+    const weakest = (colour: number[]) => colour.indexOf(Math.min(...colour));
+    const expectLooks = (copies: CopySamples, fronts: number[][]) => {
+      expect(copies.stats.calls).toBe(1);
+      copies.samples.forEach(({ front, top }, index) => {
+        const wanted = fronts[index]!;
+        expect([strongest(front), weakest(front)]).toEqual([strongest(wanted), weakest(wanted)]);
+        expect(Math.max(...top) - Math.min(...top)).toBeLessThan(10);
+        expect(Math.max(...top)).toBeGreaterThan(40);
+      });
+    };
+    const fronts = [
+      [0.9, 0.1, 0.1],
+      [0.1, 0.8, 0.1],
+      [0.1, 0.2, 0.9],
+      [0.9, 0.8, 0.1],
+    ];
+    expectLooks((await page.evaluate("render3d.sampleCopies()")) as CopySamples, fronts);
+    await page.evaluate("render3d.paintCopy(0, [0.2, 0.3, 0.9])");
+    await page.evaluate("render3d.paintCopy(2, [0.9, 0.1, 0.3])");
+    const repainted = [[0.2, 0.3, 0.9], fronts[1]!, [0.9, 0.1, 0.3], fronts[3]!];
+    expectLooks((await page.evaluate("render3d.sampleCopies()")) as CopySamples, repainted);
     expect(errors).toEqual([]);
   });
 });

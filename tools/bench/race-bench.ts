@@ -65,21 +65,35 @@ const WATCH = `async ({ seconds }) => {
   game.closeHome();
   const renderer = World3D.renderer;
   const render = renderer.render.bind(renderer);
-  const busiest = { calls: 0, triangles: 0 };
+  // Every draw of the frame by what it draws (the mesh's name, or its parent's for an unnamed one) and
+  // pass, so the busiest frame can be told apart.
+  const gl = renderer.main.renderer;
+  const drawDirect = gl.renderBufferDirect;
+  let draws = new Map();
+  gl.renderBufferDirect = function (camera, scene, geometry, material, object, group) {
+    const name = object.name || (object.parent && object.parent.name) || object.type;
+    const key = (scene === null ? "shadow " : "") + name;
+    draws.set(key, (draws.get(key) || 0) + 1);
+    return drawDirect.call(this, camera, scene, geometry, material, object, group);
+  };
+  const busiest = { calls: 0, triangles: 0, draws: [] };
   let frames = 0;
   renderer.render = () => {
+    draws = new Map();
     render();
     frames++;
     const stats = renderer.lastFrame;
     if (stats.calls > busiest.calls || (stats.calls === busiest.calls && stats.triangles > busiest.triangles)) {
       busiest.calls = stats.calls;
       busiest.triangles = stats.triangles;
+      busiest.draws = [...draws].sort((a, b) => b[1] - a[1]);
     }
   };
   const started = performance.now();
   while (!finished && performance.now() - started < seconds * 1000) await wait(100);
   await wait(2500);
   renderer.render = render;
+  gl.renderBufferDirect = drawDirect;
   return { ...busiest, frames, finished, teams: game.mArmy.team_list.length };
 }`;
 
@@ -102,6 +116,7 @@ async function drawing(): Promise<void> {
       frames: number;
       finished: boolean;
       teams: number;
+      draws: [string, number][];
     };
     console.log(
       `Chromium at 390 x 844, level ${LEVEL}, ${result.teams} racers, ${result.frames} frames drawn`,
@@ -109,6 +124,7 @@ async function drawing(): Promise<void> {
     console.log(
       `  busiest frame: ${result.calls} draw calls, ${(result.triangles / 1000).toFixed(1)}k triangles${result.finished ? "" : " (the race had not finished)"}`,
     );
+    console.log(`  its draws: ${result.draws.map(([what, calls]) => `${what} ${calls}`).join(", ")}`);
   } finally {
     await browser.close();
   }

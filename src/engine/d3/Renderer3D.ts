@@ -152,8 +152,8 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
     root.updateMatrixWorld();
     const passes = this.passesOf(scene);
     const compiled: Promise<unknown>[] = [];
-    passes.merger.prepare();
     passes.batcher.prepare();
+    passes.merger.prepare();
     for (const camera of scene.cameras) {
       if (!camera.activeInHierarchy) continue;
       this.aimShadows(scene, camera);
@@ -178,8 +178,8 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
     const root = scene.object3D;
     root.updateMatrixWorld();
     const passes = this.passesOf(scene);
-    passes.merger.prepare();
     passes.batcher.prepare();
+    passes.merger.prepare();
     for (const camera of scene.cameras) {
       if (!camera.activeInHierarchy) continue;
       camera.updateAspect(width, height);

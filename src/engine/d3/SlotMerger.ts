@@ -1,49 +1,7 @@
-import {
-  BufferAttribute,
-  type BufferGeometry,
-  type Material,
-  type Mesh,
-  MeshPhongMaterial,
-  type Object3D,
-  Vector3 as ThreeVector3,
-} from "three";
-import { BlinnPhongMaterial } from "./BlinnPhongMaterial";
-
-const SLOT_ATTRIBUTE = "slotIndex";
-
-/**
- * Slots can share one draw when they are plain opaque Blinn-Phong with the same fog and vertex-colour
- * settings; colour, highlight and emission may differ per slot.
- */
-function mergeable(slots: BlinnPhongMaterial[]): boolean {
-  const firstThree = slots[0]!.threeMaterial;
-  return slots.every((slot) => {
-    const three = slot.threeMaterial;
-    return (
-      slot.shaderName === BlinnPhongMaterial.DEFAULT_SHADER &&
-      slot.renderMode === BlinnPhongMaterial.RENDERMODE_OPAQUE &&
-      three.visible &&
-      !three.vertexColors &&
-      three.fog === firstThree.fog
-    );
-  });
-}
-
-/** Each vertex's slot, from the geometry's groups; made once per geometry and kept on it. */
-function ensureSlotAttribute(geometry: BufferGeometry): boolean {
-  if (geometry.getAttribute(SLOT_ATTRIBUTE)) return true;
-  const position = geometry.getAttribute("position");
-  if (!position || geometry.groups.length === 0) return false;
-  const slots = new Float32Array(position.count);
-  const index = geometry.index;
-  for (const group of geometry.groups) {
-    for (let i = group.start; i < group.start + group.count; i++) {
-      slots[index ? index.getX(i) : i] = group.materialIndex ?? 0;
-    }
-  }
-  geometry.setAttribute(SLOT_ATTRIBUTE, new BufferAttribute(slots, 1));
-  return true;
-}
+import { type Material, type Mesh, MeshPhongMaterial, type Object3D, Vector3 as ThreeVector3 } from "three";
+import type { BlinnPhongMaterial } from "./BlinnPhongMaterial";
+import { DRAW_LAYER } from "./MeshRenderer";
+import { SLOT_ATTRIBUTE, SlotLooks } from "./SlotLooks";
 
 /**
  * One material drawing every slot with its own colour, highlight and emission, read from the slot
@@ -75,19 +33,18 @@ function createMerged(slots: BlinnPhongMaterial[]): MeshPhongMaterial {
       `uniform vec3 slotEmissive[${count}];`,
       `uniform float slotShininess[${count}];`,
       "varying float vSlotIndex;",
-      shader.fragmentShader
-        .replace(
+      SlotLooks.lightByLook(
+        shader.fragmentShader.replace(
           "#include <color_fragment>",
-          "#include <color_fragment>\nint slot = int(vSlotIndex + 0.5);\ndiffuseColor.rgb *= slotColors[slot];",
-        )
-        .replace(
-          "#include <emissivemap_fragment>",
-          "#include <emissivemap_fragment>\ntotalEmissiveRadiance = slotEmissive[slot];",
-        )
-        .replace(
-          "#include <lights_phong_fragment>",
-          "#include <lights_phong_fragment>\nmaterial.specularColor = slotSpecular[slot];\nmaterial.specularShininess = slotShininess[slot];",
+          "int slot = int(vSlotIndex + 0.5);\n#include <color_fragment>",
         ),
+        {
+          color: "slotColors[slot]",
+          specular: "slotSpecular[slot]",
+          emissive: "slotEmissive[slot]",
+          shininess: "slotShininess[slot]",
+        },
+      ),
     ].join("\n");
   };
   merged.onBeforeRender = () => {
@@ -118,14 +75,14 @@ export class SlotMerger {
     this.root.traverseVisible((object) => {
       const mesh = object as Mesh;
       if (!mesh.isMesh || !Array.isArray(mesh.material) || mesh.material.length < 2) return;
-      const slots = mesh.material.map((material) => BlinnPhongMaterial.ofRendererMaterial(material));
-      if (slots.some((slot) => !slot)) return;
-      const engineSlots = slots as BlinnPhongMaterial[];
-      if (!mergeable(engineSlots) || !ensureSlotAttribute(mesh.geometry)) return;
-      const key = engineSlots.map((slot) => slot.threeMaterial.id).join(",");
+      // Copies drawn instanced this frame are hidden from the cameras already.
+      if (!mesh.layers.isEnabled(DRAW_LAYER)) return;
+      const slots = SlotLooks.plainSlots(mesh.material);
+      if (!slots || !SlotLooks.ensureSlotAttribute(mesh.geometry)) return;
+      const key = slots.map((slot) => slot.threeMaterial.id).join(",");
       let material = this.merged.get(key);
       if (!material) {
-        material = createMerged(engineSlots);
+        material = createMerged(slots);
         this.merged.set(key, material);
       }
       this.swapped.push({ mesh, slots: mesh.material });

@@ -10,6 +10,7 @@ import {
   Shape,
   ShapeGeometry,
 } from "three";
+import type { ParticleSystem3D } from "./ParticleSystem3D";
 import type { Scene3D } from "./Scene3D";
 
 /** How particles of a system are drawn. */
@@ -94,8 +95,9 @@ const FIRST_CAPACITY = 256;
 
 /**
  * The particles of every system in a scene that look alike (the same mesh and blending), drawn in one
- * instanced call: each frame the playing systems append their particles in world space, so a dozen
- * flashes on a bridge cost one draw, not a dozen.
+ * instanced call: each frame the playing systems join the batch, and just before the scene is drawn
+ * their particles are written in world space, in the order they joined; so a dozen flashes on a bridge
+ * cost one draw, not a dozen, and a frame that nothing draws (a headless race) writes nothing.
  */
 export class ParticleBatch {
   private static readonly byScene = new WeakMap<Scene3D, Map<string, ParticleBatch>>();
@@ -103,6 +105,8 @@ export class ParticleBatch {
   mesh: InstancedMesh;
   private capacity = FIRST_CAPACITY;
   private used = 0;
+  /** The systems with particles this frame, in the order they joined. */
+  private readonly systems = new Set<ParticleSystem3D>();
 
   private constructor(
     private readonly scene: Scene3D,
@@ -129,19 +133,34 @@ export class ParticleBatch {
     return batch;
   }
 
-  /** Empties the scene's batches before its systems append the frame's particles. */
+  /** Empties the scene's batches before its systems join with the frame's particles. */
   static beginFrame(scene: Scene3D): void {
+    const batches = ParticleBatch.byScene.get(scene);
+    if (!batches) return;
+    for (const batch of batches.values()) batch.systems.clear();
+  }
+
+  /** Writes the particles of the systems that joined this frame, for the scene's drawing. */
+  static write(scene: Scene3D): void {
     const batches = ParticleBatch.byScene.get(scene);
     if (!batches) return;
     for (const batch of batches.values()) {
       batch.used = 0;
       batch.mesh.count = 0;
+      for (const system of batch.systems) {
+        const count = system.particleCount;
+        if (count === 0) continue;
+        const first = batch.reserve(count);
+        system._writeToBatch(batch.mesh, first);
+      }
+      if (batch.used > 0) batch.touch();
     }
   }
 
   /** Frees the scene's batches (its level is going). */
   static release(scene: Scene3D): void {
     for (const batch of ParticleBatch.byScene.get(scene)?.values() ?? []) {
+      batch.systems.clear();
       batch.mesh.removeFromParent();
       batch.mesh.geometry.dispose();
       (batch.mesh.material as ShaderMaterial).dispose();
@@ -149,8 +168,13 @@ export class ParticleBatch {
     ParticleBatch.byScene.delete(scene);
   }
 
+  /** A system with particles this frame; they are written when the scene is drawn. */
+  queue(system: ParticleSystem3D): void {
+    this.systems.add(system);
+  }
+
   /** Makes room for `count` more particles this frame; the index of the first. */
-  reserve(count: number): number {
+  private reserve(count: number): number {
     const first = this.used;
     this.used += count;
     if (this.used > this.capacity) this.grow(this.used);
@@ -159,7 +183,7 @@ export class ParticleBatch {
   }
 
   /** Marks what was written for upload. */
-  touch(): void {
+  private touch(): void {
     const geometry = this.mesh.geometry;
     geometry.getAttribute("particle").needsUpdate = true;
     geometry.getAttribute("particleColor").needsUpdate = true;

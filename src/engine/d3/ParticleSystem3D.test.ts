@@ -54,19 +54,27 @@ describe("ParticleSystem3D", () => {
       return system;
     };
     const systems = [burst("a", 1, "world"), burst("b", 5, "local")];
-    // A frame's late pass: the batches empty, then each playing system simulates and appends.
+    const drawn = (): InstancedMesh[] => {
+      const meshes: InstancedMesh[] = [];
+      scene.object3D.traverse((object) => {
+        if ((object as InstancedMesh).isInstancedMesh && (object as InstancedMesh).count > 0)
+          meshes.push(object as InstancedMesh);
+      });
+      return meshes;
+    };
+    // A frame's late pass: the batches empty, then each playing system simulates and joins its batch.
     scene._lateUpdate();
-    const meshes: InstancedMesh[] = [];
-    scene.object3D.traverse((object) => {
-      if ((object as InstancedMesh).isInstancedMesh && (object as InstancedMesh).count > 0)
-        meshes.push(object as InstancedMesh);
-    });
+    // Nothing is written for a frame that is not drawn.
+    expect(drawn()).toEqual([]);
+    scene._beforeDraw();
+    const meshes = drawn();
     expect(meshes.map((mesh) => mesh.count)).toEqual([5]);
     const centres = meshes[0]!.geometry.getAttribute("particle") as InstancedBufferAttribute;
     expect(Array.from({ length: 5 }, (_, i) => centres.getX(i))).toEqual([1, 1, 5, 5, 5]);
     // Next frame starts empty: a system that no longer plays leaves nothing behind.
     systems[0]!.stop();
     scene._lateUpdate();
+    scene._beforeDraw();
     expect(meshes[0]!.count).toBe(3);
     scene.destroy();
   });

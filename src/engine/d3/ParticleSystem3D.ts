@@ -312,8 +312,9 @@ export class ParticleSystem3D extends Component3D {
   }
 
   /**
-   * Hands the particles to the drawing: in a scene, appended to the scene's batch for this look (in
-   * world space); outside every scene, into the system's own mesh.
+   * Hands the particles to the drawing: in a scene, to the scene's batch for this look, which writes
+   * them (in world space) only when the scene is about to be drawn; outside every scene, into the
+   * system's own mesh.
    */
   private writeInstances(): void {
     const scene = this.owner.scene;
@@ -327,10 +328,12 @@ export class ParticleSystem3D extends Component3D {
     }
     if (this.mesh) this.mesh.count = 0;
     if (this.count === 0) return;
-    const batch = ParticleBatch.of(scene, render.mesh ?? "quad", render.blend ?? "additive");
-    const first = batch.reserve(this.count);
-    this.writeInto(batch.mesh, first, (this.settings.simulationSpace ?? "world") !== "world");
-    batch.touch();
+    ParticleBatch.of(scene, render.mesh ?? "quad", render.blend ?? "additive").queue(this);
+  }
+
+  /** @internal Writes the frame's particles into the batch's mesh from instance `first` on. */
+  _writeToBatch(mesh: InstancedMesh, first: number): void {
+    this.writeInto(mesh, first, (this.settings.simulationSpace ?? "world") !== "world");
   }
 
   /** Writes the live particles into a mesh from instance `first` on; local ones moved into the world. */

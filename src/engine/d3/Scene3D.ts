@@ -118,6 +118,11 @@ export class Scene3D extends Node3D {
     this.lateUpdaters.runAll(this, "onLateUpdate");
   }
 
+  /** @internal Readies what only drawing needs (the frame's particles); nothing calls it where nothing draws. */
+  _beforeDraw(): void {
+    ParticleBatch.write(this);
+  }
+
   /** @internal */
   _stepPhysics(intervalMs: number): void {
     this._physics?.step(intervalMs);

@@ -48,7 +48,12 @@ export class World3D {
     Engine.addFrameHook(FRAME_ORDER.lateUpdate, () => {
       for (const scene of [...Scene3D.all]) scene._lateUpdate();
     });
-    Engine.addFrameHook(FRAME_ORDER.render, () => World3D.renderer?.render());
+    Engine.addFrameHook(FRAME_ORDER.render, () => {
+      const renderer = World3D.renderer;
+      if (!renderer) return;
+      for (const scene of Scene3D.all) scene._beforeDraw();
+      renderer.render();
+    });
     Engine.timer.onError = World3D.timerFailed;
   }
 

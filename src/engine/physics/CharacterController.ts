@@ -9,6 +9,7 @@ import type { PhysicsWorld } from "./PhysicsWorld";
 /** Gap the controller keeps from what it touches, so it never sinks into it. */
 const SKIN = 0.02;
 const STILL = 1e-6;
+const placement = new Vector3();
 
 /**
  * A walking body: it moves by the displacement it was last handed, on every physics step, until it is
@@ -113,7 +114,7 @@ export class CharacterController extends PhysicsBody {
   /** @internal Follows its node when the game placed the node somewhere else since the last step. */
   syncPlacement(): void {
     if (!this.body) return;
-    const position = this.owner.transform.position;
+    const position = this.owner.transform.getPosition(placement);
     if (position.distanceToSquared(this.placedAt) <= STILL * STILL) return;
     this.body.setTranslation({ x: position.x, y: position.y + SKIN, z: position.z }, true);
     this.placedAt.copy(position);

@@ -29,8 +29,11 @@ export class PhysicsWorld {
   private readonly byHandle = new Map<number, PhysicsBody>();
   private readonly colliders = new Set<PhysicsCollider>();
   private readonly controllers = new Set<CharacterController>();
-  private contacts = new Map<string, Pair>();
-  private overlaps = new Map<string, Pair>();
+  /** This step's pairs and the last step's, swapped each step so no step allocates its maps. */
+  private contacts = new Map<number, Pair>();
+  private overlaps = new Map<number, Pair>();
+  private previousContacts = new Map<number, Pair>();
+  private previousOverlaps = new Map<number, Pair>();
 
   constructor() {
     const rapier = Physics.rapier;
@@ -80,14 +83,14 @@ export class PhysicsWorld {
     this.world.propagateModifiedBodyPositionsToColliders();
 
     const seconds = Math.min(Math.max(intervalMs, 0) / 1000, MAX_FALL_SECONDS);
-    const contacts = new Map<string, Pair>();
-    for (const controller of [...this.controllers]) {
+    const contacts = this.swapContacts();
+    for (const controller of this.controllers) {
       controller.advance(this, seconds);
       for (const other of controller.hits) addPair(contacts, controller, other);
     }
-    this.world.step();
+    this.stepPipeline();
 
-    const overlaps = new Map<string, Pair>();
+    const overlaps = this.swapOverlaps();
     for (const controller of this.controllers) {
       const collider = controller.collider;
       if (!collider) continue;
@@ -102,12 +105,47 @@ export class PhysicsWorld {
       });
     }
 
-    const previousContacts = this.contacts;
-    const previousOverlaps = this.overlaps;
-    this.contacts = contacts;
-    this.overlaps = overlaps;
-    dispatchChanges(previousContacts, contacts, "onCollision");
-    dispatchChanges(previousOverlaps, overlaps, "onTrigger");
+    dispatchChanges(this.previousContacts, contacts, "onCollision");
+    dispatchChanges(this.previousOverlaps, overlaps, "onTrigger");
+  }
+
+  /**
+   * Rapier's own step, without the walk over every collider and body handle its `World.step` adds
+   * afterwards to find ones made or removed inside the engine: this world makes and removes its
+   * colliders and bodies only through the calls that keep those lists up to date themselves.
+   */
+  private stepPipeline(): void {
+    const world = this.world;
+    world.physicsPipeline.step(
+      world.gravity,
+      world.integrationParameters,
+      world.islands,
+      world.broadPhase,
+      world.narrowPhase,
+      world.bodies,
+      world.colliders,
+      world.softBodies,
+      world.impulseJoints,
+      world.multibodyJoints,
+      world.ccdSolver,
+    );
+  }
+
+  /** Last step's contacts become the previous ones; the map returned is empty, for this step's. */
+  private swapContacts(): Map<number, Pair> {
+    const next = this.previousContacts;
+    next.clear();
+    this.previousContacts = this.contacts;
+    this.contacts = next;
+    return next;
+  }
+
+  private swapOverlaps(): Map<number, Pair> {
+    const next = this.previousOverlaps;
+    next.clear();
+    this.previousOverlaps = this.overlaps;
+    this.overlaps = next;
+    return next;
   }
 
   private touching(a: RAPIER.Collider, b: RAPIER.Collider): boolean {
@@ -126,19 +164,24 @@ export class PhysicsWorld {
     this.controllers.clear();
     this.contacts.clear();
     this.overlaps.clear();
+    this.previousContacts.clear();
+    this.previousOverlaps.clear();
     this.world.free();
   }
 }
 
-function addPair(pairs: Map<string, Pair>, one: PhysicsBody, two: PhysicsBody): void {
+/** Pair keys: the lower body id above, the higher below; ids stay far under 2^26 in a session. */
+const PAIR_KEY_SPAN = 2 ** 26;
+
+function addPair(pairs: Map<number, Pair>, one: PhysicsBody, two: PhysicsBody): void {
   const [a, b] = one.id < two.id ? [one, two] : [two, one];
-  const key = `${a.id}:${b.id}`;
+  const key = a.id * PAIR_KEY_SPAN + b.id;
   if (!pairs.has(key)) pairs.set(key, { a, b });
 }
 
 function dispatchChanges(
-  before: Map<string, Pair>,
-  now: Map<string, Pair>,
+  before: Map<number, Pair>,
+  now: Map<number, Pair>,
   prefix: "onCollision" | "onTrigger",
 ) {
   for (const [key, pair] of now) notify(pair, `${prefix}${before.has(key) ? "Stay" : "Enter"}`);
@@ -157,8 +200,11 @@ function tell(
 ): void {
   const node = body.owner;
   if (!node || node.destroyed) return;
+  const components = node.components;
+  // Most pairs have nobody listening for most callbacks (a wall hears no "stay"): look before copying.
+  if (!components.some((component) => component[callback] && component.isLive)) return;
   let collision: Collision3D | null = null;
-  for (const component of [...node.components] as Component3D[]) {
+  for (const component of [...components]) {
     if (!component[callback] || !component.isLive) continue;
     collision ??= new Collision3D(body, other);
     Component3D.run(component, callback, collision);

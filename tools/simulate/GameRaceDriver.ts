@@ -1,6 +1,7 @@
 import { Scene3D } from "../../src/engine/d3/Scene3D";
 import { Engine } from "../../src/engine/Engine";
 import { UIScreen } from "../../src/engine/ui/UIScreen";
+import { FSMGameReady } from "../../src/sceneui/FSMGameReady";
 import { GameUI } from "../../src/sceneui/GameUI";
 import { HeadlessRace } from "../race/HeadlessRace";
 import { LogTap } from "./LogTap";
@@ -12,6 +13,12 @@ const FALL_DEPTH = 3;
 const LOAD_TIMEOUT_MS = 30_000;
 /** The screens a finished race leaves open; a player leaves them for home before the next race. */
 const END_SCREENS = ["scene/Win.scene", "scene/Fail.scene", "scene/QuickClick.scene"];
+/**
+ * The offer the next level's load may open (`GameUI.UNLOCK_SCENE_NAME`); a player turns it down before
+ * the race. Left open, it keeps the player's racer on its showcase stand for the whole race, and every
+ * race leaves one more screen (with its showcase scene) behind.
+ */
+const OFFER_SCREENS = ["scene/Unlock.scene"];
 
 /**
  * The real game, headless, through its own start-up and race code, in one of two ways:
@@ -62,10 +69,16 @@ export class GameRaceDriver implements RaceDriver {
     Engine.random.setSeed(setup.seed);
     game.goHome();
     const started = Date.now();
-    while (game.mArmy.getAllRole().length <= game.sp_ai_arr.length || !game.scene3D_main) {
+    const ready = (): boolean =>
+      game.mArmy.getAllRole().length > game.sp_ai_arr.length &&
+      !!game.scene3D_main &&
+      game.mFSM.isInState(FSMGameReady.instance) &&
+      Engine.loader.idle;
+    while (!ready()) {
       if (Date.now() - started > LOAD_TIMEOUT_MS) throw new Error(`map ${setup.map} did not load in time`);
       await new Promise((resume) => setTimeout(resume, 1));
     }
+    for (const screen of OFFER_SCREENS) if (UIScreen.isOpened(screen)) UIScreen.close(screen);
     this.collectErrors();
   }
 
@@ -101,9 +114,10 @@ export class GameRaceDriver implements RaceDriver {
 
   /** Throws the running game away (its scenes and their physics with it) and starts another. */
   private async restart(options: { seed?: number; map?: number; aiLevel?: number }): Promise<void> {
-    // Files the old game is still reading (an end screen's) must not arrive in the new one.
+    // Files the old game (this driver's or one before it in the process) is still reading, an end
+    // screen's, must not arrive in the new one.
     const started = Date.now();
-    while (this.race && !Engine.loader.idle && Date.now() - started < LOAD_TIMEOUT_MS) {
+    while (Engine.loader && !Engine.loader.idle && Date.now() - started < LOAD_TIMEOUT_MS) {
       await new Promise((resume) => setTimeout(resume, 1));
     }
     this.race?.close();

@@ -1,6 +1,10 @@
 import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BuildConfig } from "../../src/BuildConfig";
+import { TotalTypeManager } from "../../src/data/TotalTypeManager";
+import { UIScreen } from "../../src/engine/ui/UIScreen";
+import { GameUI } from "../../src/sceneui/GameUI";
 import { GameRaceDriver } from "./GameRaceDriver";
 import type { RaceSetup } from "./RaceDriver";
 import type { RaceResult } from "./RaceResult";
@@ -53,6 +57,31 @@ describe("the race simulator on the real game", () => {
       expect(first.finishSeconds).not.toBeNull();
       expect(again.hash).toBe(first.hash);
       expect(other.hash).not.toBe(first.hash);
+    }, 300_000);
+  });
+
+  describe("race after race on one game", () => {
+    let driver: GameRaceDriver;
+    beforeAll(async () => {
+      driver = await GameRaceDriver.boot({ fresh: false });
+      // From this grade on, every level load after a race offers an item.
+      TotalTypeManager.setGrade(BuildConfig.switchDefaults.result_unlock_grade);
+    });
+    afterAll(() => driver?.log.uninstall());
+
+    it("turns down the unlock offer as a player does, so the player races in the level and no race leaves an offer open", async () => {
+      const runner = new RaceRunner(driver, { maxRaceMs: MAX_RACE_MS });
+      const after: string[] = [];
+      for (const seed of [1, 2, 3]) {
+        const result = await runner.run({ map: 3000, ai: 10, seed });
+        expect(trouble(result)).toBe("");
+        const game = GameUI.instance!;
+        const inLevel = game.playerRole()?.owner.scene === game.scene3D_main;
+        after.push(
+          `${inLevel ? "in the level" : "elsewhere"}, offers open: ${UIScreen.getOpened(GameUI.UNLOCK_SCENE_NAME).length}`,
+        );
+      }
+      expect(after).toEqual(after.map(() => "in the level, offers open: 0"));
     }, 300_000);
   });
 });

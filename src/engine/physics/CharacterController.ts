@@ -43,6 +43,8 @@ export class CharacterController extends PhysicsBody {
   private grounded = false;
   private body: RAPIER.RigidBody | null = null;
   private controller: RAPIER.KinematicCharacterController | null = null;
+  /** Rapier's report of one hit, filled in again for each hit rather than made anew. */
+  private collision: RAPIER.CharacterCollision | null = null;
 
   /** The displacement applied on every step from now on; zero stops it. */
   move(displacement: ThreeVector3): void {
@@ -144,8 +146,10 @@ export class CharacterController extends PhysicsBody {
     this.grounded = controller.computedGrounded();
     if (this.grounded && this.fallSpeed < 0) this.fallSpeed = 0;
     for (let i = 0; i < controller.numComputedCollisions(); i++) {
-      const hit = controller.computedCollision(i)?.collider;
-      const other = hit ? world.bodyOf(hit) : undefined;
+      const collision = controller.computedCollision(i, this.collision ?? undefined);
+      if (!collision) continue;
+      this.collision = collision;
+      const other = collision.collider ? world.bodyOf(collision.collider) : undefined;
       if (other && other !== this && !this.hits.includes(other)) this.hits.push(other);
     }
     const from = body.translation();

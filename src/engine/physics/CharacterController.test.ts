@@ -32,6 +32,7 @@ class ContactLog extends Component3D {
 }
 
 let scene: Scene3D;
+let ground: ReturnType<typeof solid>;
 
 function solid(name: string, size: [number, number, number], at: [number, number, number], group = ROAD) {
   const node = scene.addChild(new Node3D(name));
@@ -66,7 +67,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   scene = new Scene3D();
-  solid("ground", [10, 1, 20], [0, -0.5, 0]);
+  ground = solid("ground", [10, 1, 20], [0, -0.5, 0]);
 });
 
 afterEach(() => scene.destroy());
@@ -85,6 +86,20 @@ describe("CharacterController", () => {
     expect(log.count("stay:ground")).toBeGreaterThan(30);
     expect(log.count("enter:floor_0")).toBe(1);
     expect(controller.isGrounded).toBe(true);
+  });
+
+  it("stays on a flat floor where the engine's snap to the ground would sink it into the floor", async () => {
+    // A place and a stride from a race in which a racer dropped 0.27 into its ground and stuck there.
+    ground.body.enabled = false;
+    solid("slab", [20, 0.5, 20], [2.25, -0.25, 2]);
+    const at: [number, number, number] = [3.0824637413024902, 0.001821018308401108, 3.011784315109253];
+    const { node, controller } = racer("role", at);
+    await Headless.runFrames(2);
+    node.transform.setPosition(...at);
+    controller.move(new Vector3(0.1467713043769268, 0, -0.030954550739681484));
+    await Headless.runFrames(20);
+    expect(node.transform.position.x).toBeGreaterThan(5.8);
+    expect(node.transform.position.y).toBeGreaterThan(-0.01);
   });
 
   it("keeps its displacement every step until handed another, and falls by itself", async () => {

@@ -136,13 +136,19 @@ export class CharacterController extends PhysicsBody {
       z: this.displacement.z,
     };
     const flags = rapier.QueryFilterFlags;
-    controller.computeColliderMovement(
-      collider,
-      desired,
-      this.blockedByControllers ? flags.EXCLUDE_SENSORS : flags.EXCLUDE_SENSORS | flags.EXCLUDE_KINEMATIC,
-      this.interactionGroups,
-    );
-    const movement = controller.computedMovement();
+    const filter = this.blockedByControllers
+      ? flags.EXCLUDE_SENSORS
+      : flags.EXCLUDE_SENSORS | flags.EXCLUDE_KINEMATIC;
+    controller.computeColliderMovement(collider, desired, filter, this.interactionGroups);
+    let movement = controller.computedMovement();
+    // Rapier's snap to the ground now and then drops the body a quarter unit into a flat floor, where it
+    // sticks for good; a snap that ends inside a solid is taken back and the step walked without it.
+    if (movement.y < desired.y - SKIN && this.overlapsAfter(world, movement, filter)) {
+      controller.disableSnapToGround();
+      controller.computeColliderMovement(collider, desired, filter, this.interactionGroups);
+      movement = controller.computedMovement();
+      controller.enableSnapToGround(this.stepHeight);
+    }
     this.grounded = controller.computedGrounded();
     if (this.grounded && this.fallSpeed < 0) this.fallSpeed = 0;
     for (let i = 0; i < controller.numComputedCollisions(); i++) {
@@ -157,5 +163,21 @@ export class CharacterController extends PhysicsBody {
     body.setTranslation(to, true);
     this.owner.transform.setPosition(to.x, to.y - SKIN, to.z);
     this.placedAt.set(to.x, to.y - SKIN, to.z);
+  }
+
+  /** Whether its collider, moved by `movement`, would overlap a solid it meets. */
+  private overlapsAfter(world: PhysicsWorld, movement: RAPIER.Vector, filter: number): boolean {
+    const collider = this.collider!;
+    const at = collider.translation();
+    const moved = { x: at.x + movement.x, y: at.y + movement.y, z: at.z + movement.z };
+    const hit = world.world.intersectionWithShape(
+      moved,
+      collider.rotation(),
+      collider.shape,
+      filter,
+      this.interactionGroups,
+      collider,
+    );
+    return hit !== null;
   }
 }

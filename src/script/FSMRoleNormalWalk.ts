@@ -1,5 +1,6 @@
 import { Vector3 } from "../engine/math/Vector3";
 import { RandomUtil } from "../util/RandomUtil";
+import { Vec3Util } from "../util/Vec3Util";
 import { FSMRoleDownStair } from "./FSMRoleDownStair";
 import { FSMRoleFindBridge } from "./FSMRoleFindBridge";
 import { FSMRoleWalk } from "./FSMRoleWalk";
@@ -38,9 +39,17 @@ export class FSMRoleNormalWalk extends FSMRoleWalk {
     if (role.isAI) this.stuckCheck(role);
   }
 
-  /** Stuck on a bridge: back down; on a ground the next frame picks a new target. */
+  /**
+   * Stuck on a bridge: back down; on a ground the next frame picks a new target. One that walked from the
+   * ground up unbuilt steps with nothing to lay (no block of its colour left to aim at, so it walks along
+   * its facing) is held there without being on the bridge: it turns round and walks back down.
+   */
   protected onStuck(role: RoleScript): void {
     if (role.is_bridge) role.mStateMachine.ChangeState(FSMRoleDownStair.instance);
+    else if (!role.has_path) {
+      role.move_ctrl.updateFRo(Vec3Util.degToRad(role.yaw()) + Math.PI);
+      role.move_ctrl.refreshVRO();
+    }
   }
 
   protected override get keepsStuckDistance(): boolean {

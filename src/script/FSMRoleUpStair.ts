@@ -1,7 +1,12 @@
+import { Vector3 } from "../engine/math/Vector3";
 import { FSMRoleDownStair } from "./FSMRoleDownStair";
 import { FSMRoleNormalWalk } from "./FSMRoleNormalWalk";
 import { FSMRoleWalk } from "./FSMRoleWalk";
 import type { RoleScript } from "./RoleScript";
+
+/** A climber this close to its point past the top gate has arrived on the next ground. */
+const ARRIVED = 1;
+const here = new Vector3();
 
 /** A rival climbing a bridge towards the ground beyond its top gate, laying a step for each block. */
 export class FSMRoleUpStair extends FSMRoleWalk {
@@ -14,7 +19,16 @@ export class FSMRoleUpStair extends FSMRoleWalk {
       role.move_ctrl.releaseForwardPos();
       role.move_ctrl.refreshVRO();
       role.findBridgeEnd();
-    } else role.move_ctrl.setForwardToPos(target);
+    } else {
+      role.move_ctrl.setForwardToPos(target);
+      // Arriving here while still touching the ground it came from (a racer that stepped onto a bridge's
+      // top from the ground beyond) brings no new ground contact: without this it circles the point.
+      if (target.distanceTo(role.owner.transform.getPosition(here)) <= ARRIVED) {
+        role.leaveBridge();
+        role.mStateMachine.ChangeState(FSMRoleNormalWalk.instance);
+        return;
+      }
+    }
     role.move();
     this.stuckCheck(role);
   }

@@ -409,10 +409,15 @@ export class RoleScript extends Component3D {
     }
   }
 
-  private enterGround(collider: Node3D): void {
+  /** Off the bridge and on a ground again: walking at ground speed, open to knock-downs. */
+  leaveBridge(): void {
     this.is_bridge = false;
     this.cur_bridge = null;
     this.cur_speed = this.normal_speed;
+  }
+
+  private enterGround(collider: Node3D): void {
+    this.leaveBridge();
     this.cur_ground = collider.parent;
     const ground = this.cur_ground?.getComponent(GroundScript);
     if (ground) this.floor_index = ground.floor_index;

@@ -1,10 +1,10 @@
 import {
-  AdditiveBlending,
   BufferAttribute,
   BufferGeometry,
   type Camera,
   DoubleSide,
   Mesh,
+  NormalBlending,
   ShaderMaterial,
   Vector3 as ThreeVector3,
 } from "three";
@@ -49,7 +49,8 @@ const cameraPosition = new ThreeVector3();
 /**
  * A ribbon behind a moving node: it drops a point whenever the node has moved `minVertexDistance`,
  * keeps each point for `time` seconds, and draws the points as a camera-facing strip that narrows and
- * fades towards its tail. A `time` of 0 switches it off and clears it.
+ * fades towards its tail, in its colour over whatever lies behind. A `time` of 0 switches it off and
+ * clears it.
  */
 export class TrailRenderer extends Component3D {
   time = 0;
@@ -146,7 +147,8 @@ export class TrailRenderer extends Component3D {
       uniforms: { color: { value: this._color.clone() } },
       transparent: true,
       depthWrite: false,
-      blending: AdditiveBlending,
+      // Alpha-blended, not added: an added team colour washes out to white on the bright race ground.
+      blending: NormalBlending,
     });
     material.side = DoubleSide;
     const mesh = new Mesh(geometry, material);

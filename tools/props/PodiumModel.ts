@@ -1,4 +1,4 @@
-import type { Node } from "@gltf-transform/core";
+import type { Mesh, Node } from "@gltf-transform/core";
 import { ResourceList } from "../catalogue/ResourceList";
 import { GlbBuilder } from "../lib/GlbBuilder";
 import type { MeshData, Vec3 } from "../lib/MeshDataBuilder";
@@ -51,8 +51,14 @@ export class PodiumModel {
     const settings = PropSettings.read();
     const glb = new GlbBuilder();
     let triangles = 0;
+    // One plaque mesh for all three steps, stretched to each step's face: the three draw as one.
+    const data = Solids.chamferBox([PLAQUE.width, PLAQUE.largest, PLAQUE.depth], 0.015, [0, 0, 0]);
+    const plaque = {
+      data,
+      mesh: glb.mesh("Cube", [{ data, material: glb.material("cube", Palette.rgba(settings.podium.cube)) }]),
+    };
     const steps = settings.podium.steps.map((step) => {
-      const built = PodiumModel.step(glb, step, settings);
+      const built = PodiumModel.step(glb, step, settings, plaque);
       triangles += built.triangles;
       return built.node;
     });
@@ -65,8 +71,9 @@ export class PodiumModel {
     glb: GlbBuilder,
     step: PodiumStepSettings,
     settings: PropSettingsFile,
+    plaque: { data: MeshData; mesh: Mesh },
   ): { node: Node; triangles: number } {
-    const { front, depth, digit, base, cube, confetti } = settings.podium;
+    const { front, depth, digit, base, confetti } = settings.podium;
     const width = step.x[1] - step.x[0];
     const centerX = (step.x[0] + step.x[1]) / 2;
     const top = PodiumModel.TOP_OFFSET;
@@ -115,14 +122,11 @@ export class PodiumModel {
       { data: plinth, material: glb.material("plinth", Palette.rgba(base)) },
       { data: number, material: glb.material("digit", Palette.rgba(digit)) },
     ];
-    const plaque = Solids.chamferBox([PLAQUE.width, plaqueHeight, PLAQUE.depth], 0.015, [
-      0,
-      plaqueY,
-      front + NUMBER_DEPTH + PLAQUE.depth / 2,
-    ]);
-    const cubeMesh = glb.mesh(`Cube${step.place}`, [
-      { data: plaque, material: glb.material(`cube${step.place}`, Palette.rgba(cube)) },
-    ]);
+    const plaqueNode = glb.node("Cube", {
+      mesh: plaque.mesh,
+      translation: [0, plaqueY, front + NUMBER_DEPTH + PLAQUE.depth / 2],
+      scale: [1, plaqueHeight / PLAQUE.largest, 1],
+    });
     const celebration: NodeRecipe = {
       name: "Celebration",
       translation: [0, top, middleZ],
@@ -140,14 +144,11 @@ export class PodiumModel {
       children: [
         glb.node(`Place${step.place}GFX`, { mesh: glb.mesh(`Place${step.place}GFX`, parts) }),
         glb.node("FX", {
-          children: [
-            NodeRecipes.build(glb, celebration),
-            glb.node("CubeHolder", { children: [glb.node("Cube", { mesh: cubeMesh })] }),
-          ],
+          children: [NodeRecipes.build(glb, celebration), glb.node("CubeHolder", { children: [plaqueNode] })],
         }),
       ],
     });
-    const triangles = [...parts.map((part) => part.data), plaque].reduce(
+    const triangles = [...parts.map((part) => part.data), plaque.data].reduce(
       (sum, data) => sum + data.indices.length / 3,
       0,
     );

@@ -129,6 +129,10 @@ Object.assign(globalThis, {
     },
     stats: () => renderer.lastFrame,
     sampleCopies,
+    /** Puts copy `index` elsewhere in the scene. */
+    moveCopy: (index: number, x: number, y: number, z: number) => {
+      copies[index]?.transform.setPosition(x, y, z);
+    },
     /** Gives copy `index` a front of another colour, through its own material. */
     paintCopy: (index: number, colour: number[]) => {
       const material = copies[index]?.meshRenderer?.getMaterial(FRONT_SLOT);

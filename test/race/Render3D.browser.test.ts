@@ -65,14 +65,17 @@ describe.skipIf(skip !== undefined)("3D drawing in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
-  it("draws copies of a mesh in one call, each in its own colours, as they are repainted", async () => {
+  it("draws copies of a mesh in one call, each in its own colours, as they are repainted and leave the view", async () => {
     await page.evaluate("render3d.setFog(false)");
     const strongest = (colour: number[]) => colour.indexOf(Math.max(...colour));
     const weakest = (colour: number[]) => colour.indexOf(Math.min(...colour));
-    const expectLooks = (copies: CopySamples, fronts: number[][]) => {
+    // Copies out of sight (null) are left out of the draw; the others keep their own colours.
+    const expectLooks = (copies: CopySamples, fronts: (number[] | null)[]) => {
       expect(copies.stats.calls).toBe(1);
+      expect(copies.stats.triangles).toBe(12 * fronts.filter((front) => front !== null).length);
       copies.samples.forEach(({ front, top }, index) => {
-        const wanted = fronts[index]!;
+        const wanted = fronts[index];
+        if (!wanted) return;
         expect([strongest(front), weakest(front)]).toEqual([strongest(wanted), weakest(wanted)]);
         expect(Math.max(...top) - Math.min(...top)).toBeLessThan(10);
         expect(Math.max(...top)).toBeGreaterThan(40);
@@ -89,6 +92,11 @@ describe.skipIf(skip !== undefined)("3D drawing in Chromium", () => {
     await page.evaluate("render3d.paintCopy(2, [0.9, 0.1, 0.3])");
     const repainted = [[0.2, 0.3, 0.9], fronts[1]!, [0.9, 0.1, 0.3], fronts[3]!];
     expectLooks((await page.evaluate("render3d.sampleCopies()")) as CopySamples, repainted);
+    await page.evaluate("render3d.moveCopy(0, 0, 0, 12)");
+    expectLooks((await page.evaluate("render3d.sampleCopies()")) as CopySamples, [
+      null,
+      ...repainted.slice(1),
+    ]);
     expect(errors).toEqual([]);
   });
 });

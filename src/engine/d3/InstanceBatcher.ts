@@ -1,4 +1,4 @@
-import { InstancedMesh, type Material, type Mesh, type Object3D } from "three";
+import { type Frustum, InstancedMesh, type Material, type Mesh, type Object3D, Sphere } from "three";
 import type { BlinnPhongMaterial } from "./BlinnPhongMaterial";
 import { InstanceLooks } from "./InstanceLooks";
 import { DRAW_LAYER } from "./MeshRenderer";
@@ -7,24 +7,41 @@ import { SlotLooks } from "./SlotLooks";
 /** Fewest copies of one mesh worth drawing as one instanced draw call. */
 const MIN_BATCH = 2;
 
+/** Camera layer of the instanced stand-ins that draw into shadow maps only. */
+export const SHADOW_LAYER = 1;
+
 /** Copies of one mesh gathered for a frame; `looks` holds each copy's slots when colours may differ. */
 interface Gathered {
   sources: Mesh[];
   looks: BlinnPhongMaterial[][] | null;
 }
 
-/** An instanced stand-in, with the looks texture of its copies when they differ in colour. */
+/**
+ * The instanced stand-ins of one group: one drawing the copies the camera sees, one drawing the copies
+ * inside the shadow box into the shadow map, and the looks texture of the seen copies when they differ
+ * in colour.
+ */
 interface Proxy {
-  mesh: InstancedMesh;
+  view: InstancedMesh;
+  shadow: InstancedMesh;
   looks: InstanceLooks | null;
 }
+
+/** What a frame's camera sees and what its lights' shadow boxes hold. */
+export interface Culling {
+  view: Frustum;
+  shadows: readonly Frustum[];
+}
+
+const sphere = new Sphere();
 
 /**
  * Draws many copies of one mesh (blocks, bridge steps, gate parts) in one instanced draw call. Before a
  * frame it gathers the visible plain meshes of a scene by geometry, hides the gathered ones from the
- * cameras for that frame and lets one instanced proxy per group stand in for them, shadows included;
- * after the frame everything is as it was. Copies whose slots are all plain opaque Blinn-Phong share a
- * draw whatever their colours (each team's blocks and steps); others share one per set of materials.
+ * cameras for that frame and lets instanced proxies stand in for them: one with the copies in view, one
+ * with the copies that cast into the shadow box, so copies out of sight cost no triangles; after the
+ * frame everything is as it was. Copies whose slots are all plain opaque Blinn-Phong share a draw
+ * whatever their colours (each team's blocks and steps); others share one per set of materials.
  */
 export class InstanceBatcher {
   private readonly proxies = new Map<string, Proxy>();
@@ -33,29 +50,38 @@ export class InstanceBatcher {
 
   constructor(private readonly root: Object3D) {}
 
-  /** Gathers and stands in for the batchable meshes; `restore` must follow the frame. */
-  prepare(): void {
+  /**
+   * Gathers and stands in for the batchable meshes, keeping the copies `culling` finds in view or in a
+   * shadow box (all of them without it); `restore` must follow the frame.
+   */
+  prepare(culling?: Culling): void {
     const groups = new Map<string, Gathered>();
     collect(this.root, groups);
     for (const [key, group] of groups) {
       const sources = group.sources;
       if (sources.length < MIN_BATCH) continue;
       const proxy = this.proxyFor(key, group);
-      const mesh = proxy.mesh;
-      mesh.count = sources.length;
-      sources.forEach((source, index) => {
-        mesh.setMatrixAt(index, source.matrixWorld);
+      let seen = 0;
+      let casting = 0;
+      for (let index = 0; index < sources.length; index++) {
+        const source = sources[index]!;
         source.layers.disable(DRAW_LAYER);
         this.hidden.push(source);
-      });
-      if (proxy.looks && group.looks) {
-        for (let index = 0; index < group.looks.length; index++)
-          proxy.looks.write(index, group.looks[index]!);
-        proxy.looks.touch();
+        const bounds = source.geometry.boundingSphere ?? computeBounds(source);
+        sphere.copy(bounds).applyMatrix4(source.matrixWorld);
+        if (!culling || culling.view.intersectsSphere(sphere)) {
+          proxy.view.setMatrixAt(seen, source.matrixWorld);
+          if (proxy.looks && group.looks) proxy.looks.write(seen, group.looks[index]!);
+          seen++;
+        }
+        if (source.castShadow && (!culling || culling.shadows.some((box) => box.intersectsSphere(sphere)))) {
+          proxy.shadow.setMatrixAt(casting, source.matrixWorld);
+          casting++;
+        }
       }
-      mesh.instanceMatrix.needsUpdate = true;
-      mesh.visible = true;
-      this.shown.push(mesh);
+      proxy.looks?.touch();
+      this.show(proxy.view, seen);
+      this.show(proxy.shadow, casting);
     }
   }
 
@@ -66,33 +92,64 @@ export class InstanceBatcher {
     this.shown.length = 0;
   }
 
+  private show(mesh: InstancedMesh, count: number): void {
+    if (count === 0) return;
+    mesh.count = count;
+    mesh.instanceMatrix.needsUpdate = true;
+    mesh.visible = true;
+    this.shown.push(mesh);
+  }
+
   private proxyFor(key: string, group: Gathered): Proxy {
     const { sources, looks } = group;
     const first = sources[0]!;
-    let proxy = this.proxies.get(key);
-    if (proxy && proxy.mesh.instanceMatrix.count >= sources.length) return proxy;
+    const known = this.proxies.get(key);
+    if (known && known.view.instanceMatrix.count >= sources.length) return known;
     const capacity = Math.max(16, 2 ** Math.ceil(Math.log2(sources.length)));
-    if (proxy) {
-      proxy.mesh.removeFromParent();
-      proxy.mesh.dispose();
+    if (known) {
+      for (const mesh of [known.view, known.shadow]) {
+        mesh.removeFromParent();
+        mesh.dispose();
+      }
     }
-    let proxyLooks = proxy?.looks ?? null;
+    let proxyLooks = known?.looks ?? null;
     if (looks && !proxyLooks)
       proxyLooks = new InstanceLooks(looks[0]![0]!.threeMaterial, looks[0]!.length, capacity);
     proxyLooks?.reserve(capacity);
     const material = proxyLooks ? proxyLooks.material : (first.material as Material | Material[]);
-    const mesh = new InstancedMesh(first.geometry, material, capacity);
-    mesh.frustumCulled = false;
-    mesh.matrixAutoUpdate = false;
-    mesh.castShadow = first.castShadow;
-    mesh.receiveShadow = first.receiveShadow;
-    mesh.userData.instanceProxy = true;
-    mesh.name = `${first.name || first.parent?.name || "mesh"} instanced`;
-    this.root.add(mesh);
-    proxy = { mesh, looks: proxyLooks };
+    const name = first.name || first.parent?.name || "mesh";
+    const view = this.createProxy(`${name} instanced`, first, material, capacity);
+    view.castShadow = false;
+    view.receiveShadow = first.receiveShadow;
+    const shadow = this.createProxy(`${name} instanced`, first, material, capacity);
+    shadow.castShadow = true;
+    shadow.layers.set(SHADOW_LAYER);
+    const proxy = { view, shadow, looks: proxyLooks };
     this.proxies.set(key, proxy);
     return proxy;
   }
+
+  private createProxy(
+    name: string,
+    first: Mesh,
+    material: Material | Material[],
+    capacity: number,
+  ): InstancedMesh {
+    const mesh = new InstancedMesh(first.geometry, material, capacity);
+    mesh.name = name;
+    mesh.frustumCulled = false;
+    mesh.matrixAutoUpdate = false;
+    mesh.visible = false;
+    mesh.userData.instanceProxy = true;
+    this.root.add(mesh);
+    return mesh;
+  }
+}
+
+/** The geometry's bounding sphere, made once (three keeps it on the geometry). */
+function computeBounds(mesh: Mesh): Sphere {
+  mesh.geometry.computeBoundingSphere();
+  return mesh.geometry.boundingSphere ?? sphere.makeEmpty();
 }
 
 function collect(object: Object3D, groups: Map<string, Gathered>): void {

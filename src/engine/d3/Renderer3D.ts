@@ -1,5 +1,7 @@
 import {
   Color,
+  Frustum,
+  Matrix4,
   PCFShadowMap,
   Quaternion,
   SRGBColorSpace,
@@ -11,7 +13,7 @@ import { Engine } from "../Engine";
 import type { UIView3D, View3DPresenter } from "../ui/UIView3D";
 import { type Camera3D, CameraClearFlags } from "./Camera3D";
 import { ShadowMode } from "./DirectionalLight3D";
-import { InstanceBatcher } from "./InstanceBatcher";
+import { type Culling, InstanceBatcher, SHADOW_LAYER } from "./InstanceBatcher";
 import { Scene3D } from "./Scene3D";
 import { SlotMerger } from "./SlotMerger";
 import { type StageRenderer, World3D } from "./World3D";
@@ -40,6 +42,10 @@ const drawingSize = new Vector2();
 const cameraRotation = new Quaternion();
 const lightRotation = new Quaternion();
 const inverseRotation = new Quaternion();
+const viewMatrix = new Matrix4();
+const viewFrustum = new Frustum();
+const shadowFrusta: Frustum[] = [];
+const culling: Culling = { view: viewFrustum, shadows: shadowFrusta };
 
 /** Draw calls and triangles of the last frame, all scenes and shadow maps included. */
 export interface FrameStats {
@@ -178,8 +184,6 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
     const root = scene.object3D;
     root.updateMatrixWorld();
     const passes = this.passesOf(scene);
-    passes.batcher.prepare();
-    passes.merger.prepare();
     for (const camera of scene.cameras) {
       if (!camera.activeInHierarchy) continue;
       camera.updateAspect(width, height);
@@ -189,16 +193,36 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
       renderer.setScissor(pixels.x, bottom, pixels.z, pixels.w);
       renderer.setScissorTest(true);
       this.aimShadows(scene, camera);
+      passes.batcher.prepare(this.cullingFor(scene, camera));
+      passes.merger.prepare();
       if (camera.clearFlag === CameraClearFlags.SolidColor || camera.clearFlag === CameraClearFlags.Sky) {
         const color = camera.clearColor;
         renderer.setClearColor(clearColor.setRGB(color.x, color.y, color.z, SRGBColorSpace), color.w);
         renderer.clear(true, true, true);
       } else if (camera.clearFlag === CameraClearFlags.DepthOnly) renderer.clear(false, true, true);
       renderer.render(root, camera.camera);
+      passes.merger.restore();
+      passes.batcher.restore();
     }
-    passes.batcher.restore();
-    passes.merger.restore();
     renderer.setScissorTest(false);
+  }
+
+  /** The camera's view and the shadow boxes its lights were just aimed at. */
+  private cullingFor(scene: Scene3D, camera: Camera3D): Culling {
+    const three = camera.camera;
+    three.updateMatrixWorld();
+    viewMatrix.multiplyMatrices(three.projectionMatrix, three.matrixWorldInverse);
+    viewFrustum.setFromProjectionMatrix(viewMatrix);
+    shadowFrusta.length = 0;
+    for (const light of scene.lights) {
+      const directional = light.light;
+      if (!directional.castShadow) continue;
+      directional.updateMatrixWorld();
+      directional.target.updateMatrixWorld();
+      directional.shadow.updateMatrices(directional);
+      shadowFrusta.push(directional.shadow.getFrustum());
+    }
+    return culling;
   }
 
   /**
@@ -218,6 +242,8 @@ export class Renderer3D implements StageRenderer, View3DPresenter {
         shadow.map?.dispose();
         shadow.map = null;
       }
+      // Instanced stand-ins of the copies inside the shadow box draw into the map only.
+      shadow.camera.layers.enable(SHADOW_LAYER);
       shadow.intensity = light.shadowStrength;
       shadow.radius = SHADOW_BLUR[light.shadowMode] ?? 1;
       shadow.bias = -0.0005;

@@ -29,6 +29,7 @@ async function untilInGame(page: Page, modules: Record<string, string>, body: st
 }
 
 const GAME = { GameUI: "/src/sceneui/GameUI.ts" };
+const TOTAL = { TotalTypeManager: "/src/data/TotalTypeManager.ts" };
 const RUNNING = 'return GameUI.instance?.mFSM.getCurrentState()?.constructor.name === "FSMGameRunning";';
 
 /** The model the player's racer wears in the race. */
@@ -53,6 +54,20 @@ async function press(page: Page, name: string): Promise<void> {
   await node.click({ force: true });
 }
 
+/**
+ * Taps home until the race runs: a home screen opened again after the shop is wired a moment after it
+ * shows, and a tap before that does nothing.
+ */
+async function startRace(page: Page): Promise<void> {
+  const home = page.locator('[data-name="click"]').first();
+  const deadline = Date.now() + WAIT.timeout;
+  while (!(await inGame<boolean>(page, GAME, RUNNING))) {
+    if (Date.now() > deadline) throw new Error("the race did not start from home");
+    if (await home.isVisible()) await home.click({ force: true, timeout: 1000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+}
+
 /** Opens the shop and closes the interstitial the shell shows as it opens. */
 async function openShop(page: Page): Promise<void> {
   await press(page, "btn_shop");
@@ -67,11 +82,19 @@ async function closeInterstitial(page: Page): Promise<void> {
   await close.click({ force: true });
 }
 
-/** Watches the simulated rewarded video to its end and claims the reward. */
+/**
+ * Watches the simulated rewarded video to its end and claims the reward; taps again while the claim
+ * stays up (a tap that lands as a frame redraws the overlay can be lost).
+ */
 async function watchVideo(page: Page): Promise<void> {
   const claim = page.getByText("领取奖励 · Claim reward");
   await claim.waitFor(WAIT);
-  await claim.click({ force: true });
+  const deadline = Date.now() + WAIT.timeout;
+  while ((await claim.count()) > 0) {
+    if (Date.now() > deadline) throw new Error("the claim button stayed up");
+    await claim.click({ force: true, timeout: 1000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
 }
 
 let browserUrl = "";
@@ -109,15 +132,11 @@ describe.skipIf(skip !== undefined)(
       await start(page, errors);
       await openShop(page);
       await press(page, "item_2");
-      for (let video = 0; video < 2; video++) {
+      for (let video = 1; video <= 2; video++) {
         await press(page, "btn_add_gold");
         await watchVideo(page);
+        await untilInGame(page, TOTAL, `return TotalTypeManager.getGold() >= ${300 * video};`);
       }
-      await untilInGame(
-        page,
-        { TotalTypeManager: "/src/data/TotalTypeManager.ts" },
-        `return TotalTypeManager.getGold() >= 600;`,
-      );
       await press(page, "btn_gold");
       await page.locator('[data-name="btn_in_use"]').waitFor({ state: "visible", ...WAIT });
       // Back to the first skin and then the bought one again, with the use button.
@@ -127,8 +146,7 @@ describe.skipIf(skip !== undefined)(
       await press(page, "btn_use");
       await page.locator('[data-name="btn_in_use"]').waitFor({ state: "visible", ...WAIT });
       await press(page, "btn_close");
-      await press(page, "click");
-      await untilInGame(page, GAME, RUNNING);
+      await startRace(page);
       expect(await racerModel(page)).toMatch(/^player8_/);
       expect(errors).toEqual([]);
       await page.close();

@@ -43,6 +43,7 @@ export class LoadingUI extends LoadingSceneUI {
    * the level instead of sharing the network with it; the small effect sounds come at once.
    */
   static readonly MUSIC_IDS: readonly number[] = [30006, 30007];
+  private hasBar = false;
 
   constructor() {
     super();
@@ -62,6 +63,9 @@ export class LoadingUI extends LoadingSceneUI {
 
   protected override onAwake(): void {
     StageUtil.setScale(this);
+    // The bar only shows time passing: a scene file without it still starts the game.
+    this.hasBar = this.hasNodes("root", "progress_panel", "progress_label");
+    if (!this.hasBar) return;
     this.placeBar();
     Engine.stage.on(UIStage.RESIZE, this, this.placeBar);
     this.startProgress();
@@ -79,6 +83,7 @@ export class LoadingUI extends LoadingSceneUI {
 
   /** The bar starts nearly empty and grows once per frame. */
   startProgress(): void {
+    if (!this.hasBar) return;
     this.progress_panel.width = 1;
     Engine.timer.loop(1, this, this.freshProgress, [false]);
   }
@@ -88,6 +93,7 @@ export class LoadingUI extends LoadingSceneUI {
    * loading ends first.
    */
   freshProgress(isCompleted: boolean): void {
+    if (!this.hasBar) return;
     const width = this.progress_panel.width;
     if (width < LoadingUI.BAR_WIDTH && !isCompleted) {
       const grown = Math.min(LoadingUI.BAR_WIDTH, width + LoadingUI.BAR_STEP);

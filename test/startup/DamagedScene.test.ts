@@ -4,7 +4,7 @@ import { MemoryStorage } from "../../src/engine/MemoryStorage";
 import { DiskFileSource } from "../../src/engine/node/DiskFileSource";
 import { UIScreen } from "../../src/engine/ui/UIScreen";
 import { Headless } from "../support/Headless";
-import { bootHeadless } from "../support/StartUp";
+import { bootHeadless, gameReady, START_UP_WAIT_MS } from "../support/StartUp";
 
 /** Serves the real files, with one scene file's text changed by `edit`. */
 function editScene(path: string, edit: (text: string) => string): void {
@@ -42,5 +42,15 @@ describe("a damaged scene file", () => {
     expect(String(error.mock.calls[0]?.[0])).toContain("scene/LoadingScene.json");
     expect(String(error.mock.calls[0]?.[0])).toContain(problem);
     expect(UIScreen.isOpened("scene/Home")).toBe(false);
+  });
+
+  it("starts the game without the loading bar when the file has lost a node the bar needs", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    editScene("scene/LoadingScene.json", (text) => text.replace('"progress_panel"', '"qrogress_panel"'));
+    await bootHeadless(new MemoryStorage(), Date.UTC(2024, 4, 1, 9));
+    await Headless.waitFor(gameReady, START_UP_WAIT_MS);
+    const lines = error.mock.calls.map((call) => call.map(String).join(" "));
+    expect(lines).toEqual([expect.stringMatching(/scene\/LoadingScene\.json.*"progress_panel"/)]);
   });
 });

@@ -56,8 +56,14 @@ export class UIScreen extends UINode {
       if (closeOther) for (const screen of UIScreen.all()) screen.close();
       const screen = UIScreen.construct(sceneName, path, json);
       if (!screen) return;
-      Engine.stage.screens.addChild(screen);
-      screen.onOpened(param);
+      try {
+        Engine.stage.screens.addChild(screen);
+        screen.onOpened(param);
+      } catch (error) {
+        // Most often a damaged file without a node its controller uses: say which file.
+        Log.error(`[ui] scene "${path}" failed as it opened:`, error);
+        return;
+      }
       complete?.(screen);
     });
   }
@@ -137,6 +143,19 @@ export class UIScreen extends UINode {
       return;
     }
     UIBuilder.buildInto(this, json, this, sceneName);
+  }
+
+  /**
+   * True when the scene file bound every named node; otherwise an error line names the file and the
+   * nodes it lacks, so a controller can go on without them.
+   */
+  protected hasNodes(...names: string[]): boolean {
+    const fields = this as unknown as Record<string, unknown>;
+    const missing = names.filter((name) => !(fields[name] instanceof UINode));
+    if (missing.length === 0) return true;
+    const list = missing.map((name) => `"${name}"`).join(", ");
+    Log.error(`[ui] scene "${UIScreen.filePath(this.sceneName)}" has no node ${list}`);
+    return false;
   }
 
   protected onAwake(): void {}

@@ -7,6 +7,7 @@ import type { DirectionalLight3D } from "./DirectionalLight3D";
 import { FramePass } from "./FramePass";
 import { Node3D } from "./Node3D";
 import { ParticleBatch } from "./ParticleBatch";
+import { TrailBatch } from "./TrailBatch";
 
 /** Ambient light reaches surfaces as the colour given (the renderer's lights carry a 1/π factor). */
 const AMBIENT_SCALE = Math.PI;
@@ -115,12 +116,14 @@ export class Scene3D extends Node3D {
   /** @internal Runs `onLateUpdate` of the live components. */
   _lateUpdate(): void {
     ParticleBatch.beginFrame(this);
+    TrailBatch.beginFrame(this);
     this.lateUpdaters.runAll(this, "onLateUpdate");
   }
 
-  /** @internal Readies what only drawing needs (the frame's particles); nothing calls it where nothing draws. */
+  /** @internal Readies what only drawing needs (the frame's particles and trails); nothing calls it where nothing draws. */
   _beforeDraw(): void {
     ParticleBatch.write(this);
+    TrailBatch.write(this);
   }
 
   /** @internal */
@@ -141,6 +144,7 @@ export class Scene3D extends Node3D {
     this.updaters.clear();
     this.lateUpdaters.clear();
     ParticleBatch.release(this);
+    TrailBatch.release(this);
     this._physics?.destroy();
     this._physics = null;
   }

@@ -1,17 +1,9 @@
-import {
-  BufferAttribute,
-  BufferGeometry,
-  type Camera,
-  DoubleSide,
-  Mesh,
-  NormalBlending,
-  ShaderMaterial,
-  Vector3 as ThreeVector3,
-} from "three";
+import { Vector3 as ThreeVector3 } from "three";
 import { Engine } from "../Engine";
 import { Vector4 } from "../math/Vector4";
 import { Component3D } from "./Component3D";
 import { KeyframeCurve } from "./KeyframeCurve";
+import { TrailBatch, type TrailVertices } from "./TrailBatch";
 
 type Rgba = [number, number, number, number];
 
@@ -26,25 +18,7 @@ export interface TrailSettings {
 
 const MAX_POINTS = 48;
 
-const VERTEX = /* glsl */ `
-attribute float fade;
-varying float vFade;
-void main() {
-  vFade = fade;
-  gl_Position = projectionMatrix * viewMatrix * vec4(position, 1.0);
-}`;
-
-const FRAGMENT = /* glsl */ `
-uniform vec4 color;
-varying float vFade;
-void main() {
-  gl_FragColor = vec4(color.rgb, color.a * vFade);
-}`;
-
 const tangent = new ThreeVector3();
-const toCamera = new ThreeVector3();
-const side = new ThreeVector3();
-const cameraPosition = new ThreeVector3();
 
 /**
  * A ribbon behind a moving node: it drops a point whenever the node has moved `minVertexDistance`,
@@ -60,8 +34,6 @@ export class TrailRenderer extends Component3D {
     [0, 1],
     [1, 0],
   ];
-  /** @internal */
-  mesh: Mesh | null = null;
   private readonly _color = new Vector4(1, 1, 1, 1);
   private readonly points: { position: ThreeVector3; born: number }[] = [];
 
@@ -71,8 +43,6 @@ export class TrailRenderer extends Component3D {
 
   set color(value: Vector4) {
     this._color.copy(value);
-    const material = this.mesh?.material as ShaderMaterial | undefined;
-    if (material) (material.uniforms.color!.value as Vector4).copy(value);
   }
 
   /** Points held now. */
@@ -92,7 +62,6 @@ export class TrailRenderer extends Component3D {
   /** Forgets every point. */
   clear(): void {
     this.points.length = 0;
-    if (this.mesh) this.mesh.visible = false;
   }
 
   override onDisable(): void {
@@ -112,13 +81,8 @@ export class TrailRenderer extends Component3D {
       if (this.points.length >= MAX_POINTS) this.points.shift();
       this.points.push({ position, born: now });
     }
-    this.ensureMesh().visible = this.points.length >= 2;
-  }
-
-  override onDestroy(): void {
-    this.mesh?.removeFromParent();
-    this.mesh?.geometry.dispose();
-    this.mesh = null;
+    const scene = this.owner.scene;
+    if (scene && this.points.length >= 2) TrailBatch.of(scene).queue(this);
   }
 
   override cloneTo(target: Component3D): void {
@@ -130,60 +94,29 @@ export class TrailRenderer extends Component3D {
     trail._color.copy(this._color);
   }
 
-  private ensureMesh(): Mesh {
-    if (this.mesh) return this.mesh;
-    const geometry = new BufferGeometry();
-    geometry.setAttribute("position", new BufferAttribute(new Float32Array(MAX_POINTS * 2 * 3), 3));
-    geometry.setAttribute("fade", new BufferAttribute(new Float32Array(MAX_POINTS * 2), 1));
-    const indices: number[] = [];
-    for (let i = 0; i + 1 < MAX_POINTS; i++) {
-      const a = i * 2;
-      indices.push(a, a + 1, a + 2, a + 1, a + 3, a + 2);
-    }
-    geometry.setIndex(indices);
-    const material = new ShaderMaterial({
-      vertexShader: VERTEX,
-      fragmentShader: FRAGMENT,
-      uniforms: { color: { value: this._color.clone() } },
-      transparent: true,
-      depthWrite: false,
-      // Alpha-blended, not added: an added team colour washes out to white on the bright race ground.
-      blending: NormalBlending,
-    });
-    material.side = DoubleSide;
-    const mesh = new Mesh(geometry, material);
-    mesh.frustumCulled = false;
-    mesh.renderOrder = 10;
-    mesh.onBeforeRender = (_renderer, _scene, camera) => this.buildRibbon(camera);
-    this.owner.object3D.add(mesh);
-    this.mesh = mesh;
-    return mesh;
-  }
-
-  private buildRibbon(camera: Camera): void {
-    const mesh = this.mesh;
-    if (!mesh) return;
-    const positions = mesh.geometry.getAttribute("position") as BufferAttribute;
-    const fades = mesh.geometry.getAttribute("fade") as BufferAttribute;
-    cameraPosition.setFromMatrixPosition(camera.matrixWorld);
+  /**
+   * @internal Writes the ribbon into a scene's trail batch: two vertices per point, the newest last,
+   * narrowing by `widthOverTrail` and fading towards the oldest.
+   */
+  _writeToBatch(into: TrailVertices): void {
     const points = this.points;
     const count = points.length;
+    const color = this._color;
     for (let i = 0; i < count; i++) {
       const point = points[i]!.position;
       const before = points[Math.max(0, i - 1)]!.position;
       const after = points[Math.min(count - 1, i + 1)]!.position;
       tangent.subVectors(after, before);
-      toCamera.subVectors(cameraPosition, point);
-      side.crossVectors(tangent, toCamera).normalize();
       const age = 1 - i / Math.max(1, count - 1);
-      side.multiplyScalar((this.width * KeyframeCurve.sample(this.widthOverTrail, age)) / 2);
-      positions.setXYZ(i * 2, point.x + side.x, point.y + side.y, point.z + side.z);
-      positions.setXYZ(i * 2 + 1, point.x - side.x, point.y - side.y, point.z - side.z);
-      fades.setX(i * 2, 1 - age);
-      fades.setX(i * 2 + 1, 1 - age);
+      const half = (this.width * KeyframeCurve.sample(this.widthOverTrail, age)) / 2;
+      const alpha = color.w * (1 - age);
+      for (let edge = 0; edge < 2; edge++) {
+        const vertex = into.first + i * 2 + edge;
+        into.position.setXYZ(vertex, point.x, point.y, point.z);
+        into.tangent.setXYZ(vertex, tangent.x, tangent.y, tangent.z);
+        into.side.setX(vertex, edge === 0 ? half : -half);
+        into.color.setXYZW(vertex, color.x, color.y, color.z, alpha);
+      }
     }
-    mesh.geometry.setDrawRange(0, Math.max(0, count - 1) * 6);
-    positions.needsUpdate = true;
-    fades.needsUpdate = true;
   }
 }

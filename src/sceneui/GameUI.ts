@@ -74,6 +74,8 @@ export class GameUI extends GameSceneUI implements RaceController {
   static readonly FAIL_SCENE_NAME = "scene/Fail.scene";
   /** The home screen's buttons are wired this long after its level is ready, in ms. */
   static readonly HOME_BUTTONS_DELAY = 100;
+  /** How long the home screen may take to open before what waits for it goes on without it, in ms. */
+  static readonly HOME_OPEN_WAIT = 5000;
   /** How long an end screen may take to load before a new request may open it again, in ms. */
   static readonly END_SCREEN_WAIT = 5000;
   /** The screen that offers a locked item after a race. */
@@ -117,6 +119,8 @@ export class GameUI extends GameSceneUI implements RaceController {
   private finished = false;
   /** The race's joystick, from the start to the finish. */
   joystick: JoystickUI | null = null;
+  /** What waits for the home screen asked for and not open yet; null when none is on its way. */
+  private homeWaiting: (() => void)[] | null = null;
   /** End screens asked for and still loading, so a second request does not open a second one. */
   private readonly endScreensOpening = new Set<string>();
 
@@ -503,7 +507,26 @@ export class GameUI extends GameSceneUI implements RaceController {
   /** Opens the home screen unless it is open; it exists once its controller is registered. */
   private openHome(): void {
     if (!ClassRegistry.getClass(GameUI.HOME_SCRIPT) || UIScreen.isOpened(GameUI.HOME_SCENE_NAME)) return;
-    Scene2DUtils.openScene(GameUI.HOME_SCENE_NAME, false);
+    const waiting: (() => void)[] = [];
+    this.homeWaiting = waiting;
+    const opened = () => {
+      Engine.timer.clear(this, opened);
+      if (this.homeWaiting === waiting) this.homeWaiting = null;
+      for (const then of waiting.splice(0)) then();
+    };
+    UIScreen.open(GameUI.HOME_SCENE_NAME, false, undefined, opened);
+    // A home file that cannot be read opens nothing; what waits for it goes on all the same.
+    Engine.timer.once(GameUI.HOME_OPEN_WAIT, this, opened);
+  }
+
+  /**
+   * Runs `then` once the home screen on its way is open, at once when none is. On a warm cache the
+   * level can stand before home has read its files, and the loading screen must not uncover the
+   * level without it.
+   */
+  whenHomeOpen(then: () => void): void {
+    if (this.homeWaiting) this.homeWaiting.push(then);
+    else then();
   }
 
   /** One loop for the whole run, on the frame timer: a 1 ms period runs once per frame. */

@@ -40,6 +40,8 @@ export class HomeUI extends UIScreen {
   static readonly SHOP_SKIN_TAB = 1;
   static readonly MUSIC_HOME = 30006;
   static readonly MUSIC_RACE = 30007;
+  /** The digit pictures' prefix of the strip's number lists, as the scene gives it. */
+  static readonly STRIP_DIGITS = "level";
   /** Tall devices: the content moves down by this many design units. */
   static readonly TALL_OFFSET = 50;
   /** The open home screen; absent while none is open. */
@@ -95,21 +97,40 @@ export class HomeUI extends UIScreen {
   }
 
   /**
-   * The strip shows the block of five levels that holds `grade` (1–5, 6–10, …): levels passed, the
-   * current one highlighted, levels ahead. The hand starts pointing.
+   * The strip's tiles for `grade`: the block of five levels that holds it (1–5, 6–10, …), levels
+   * passed, the current one highlighted, levels ahead.
    */
-  showLevelStrip(grade: number): void {
+  static stripTiles(grade: number): { skin: string; level: number }[] {
     const current = (grade - 1) % STRIP_LENGTH;
+    return Array.from({ length: STRIP_LENGTH }, (_, i) => ({
+      skin: i === current ? TILE_CURRENT : i < current ? TILE_PASSED : TILE_AHEAD,
+      level: grade + (i - current),
+    }));
+  }
+
+  /**
+   * The strip's pictures for the saved grade load with the scene: set from the loader's cache as the
+   * screen opens, they are drawn with it. Loaded later, they came in a few frames after the rest, and a
+   * warm cache let the loading screen uncover home before they did.
+   */
+  static override openingPictures(): string[] {
+    const tiles = HomeUI.stripTiles(TotalTypeManager.getGrade());
+    return [
+      ...new Set(
+        tiles.flatMap((tile) => [tile.skin, ...NumManager.pictures(HomeUI.STRIP_DIGITS, tile.level)]),
+      ),
+    ];
+  }
+
+  /** Shows the strip for `grade` and starts the hand pointing. */
+  showLevelStrip(grade: number): void {
     this.playHandAnim();
-    for (let i = 0; i < STRIP_LENGTH; i++) {
+    HomeUI.stripTiles(grade).forEach(({ skin, level }, i) => {
       const tile = this.sp_title.getChildByName(`tile_${i + 1}`) as UIImage | null;
-      if (!tile) continue;
-      tile.skin = i === current ? TILE_CURRENT : i < current ? TILE_PASSED : TILE_AHEAD;
-      tile
-        .getChildAt(0)
-        ?.getComponent(NumManager)
-        ?.showNum(grade + (i - current));
-    }
+      if (!tile) return;
+      tile.skin = skin;
+      tile.getChildAt(0)?.getComponent(NumManager)?.showNum(level);
+    });
   }
 
   /** The shortcut button: hidden once a shortcut is installed, else shown only when the switch says so. */

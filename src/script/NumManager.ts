@@ -31,6 +31,11 @@ export class NumManager extends UIScript {
     this.list = this.owner as UIList;
   }
 
+  /** The digit pictures that show `num` with the prefix `url`, one per character. */
+  static pictures(url: string, num: number | string): string[] {
+    return [...String(num)].map((character) => `img/number/${url}_${character}.png`);
+  }
+
   showNum(num: number | string): void {
     const list = this.list ?? (this.owner as UIList);
     this.list = list;
@@ -42,9 +47,10 @@ export class NumManager extends UIScript {
     }
     list.repeatX = characters.length;
     list.repeatY = 1;
+    const pictures = NumManager.pictures(this.url, this.num);
     list.renderHandler = (cell: UINode, index: number) => {
       const image = cell.getChildByName("num") as UIImage | null;
-      if (image) image.skin = `img/number/${this.url}_${characters[index]}.png`;
+      if (image) image.skin = pictures[index] ?? "";
     };
     list.array = characters;
     const cellWidth = list.getCell(0)?.width ?? 0;

@@ -58,6 +58,29 @@ describe("the home screen", () => {
     expect(strip(HomeUI.instance!)).toEqual({ numbers, tiles });
   });
 
+  it("opens with every picture of its strip already loaded, so the strip is drawn with the screen", async () => {
+    await ScreenFixture.boot({ grade: 7 });
+    const pictures = (home: HomeUI) =>
+      [1, 2, 3, 4, 5].flatMap((i) => {
+        const tile = home.sp_title.getChildByName(`tile_${i}`) as UIImage;
+        const digits = (tile.getChildAt(0) as UIList).cells.map(
+          (cell) => cell.getChildByName("num") as UIImage,
+        );
+        return [tile, ...digits];
+      });
+    // A fresh opening whose strip pictures are not in the cache yet, as on a first visit.
+    const shown = pictures(HomeUI.instance!);
+    HomeUI.instance!.close();
+    for (const image of shown) Engine.loader.clearRes(image.skin);
+    const opened = new Promise<(string | null)[]>((done) =>
+      UIScreen.open(HomeUI.SCENE_NAME, false, undefined, (screen) =>
+        done(pictures(screen as HomeUI).map((image) => (image.picture ? image.skin : null))),
+      ),
+    );
+    expect(await opened).toEqual(shown.map((image) => image.skin));
+    expect(strip(HomeUI.instance!).numbers).toEqual(["6", "7", "8", "9", "10"]);
+  });
+
   it.each([
     ["hidden with the switch off", 0, false, false],
     ["shown with the switch on", 1, false, true],

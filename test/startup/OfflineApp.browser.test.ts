@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Browser as PlaywrightBrowser } from "playwright-core";
+import { chromium, type Page, type Browser as PlaywrightBrowser } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Browser } from "../support/Browser";
@@ -9,6 +9,58 @@ import { StaticServer } from "../support/StaticServer";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const skip = Browser.skipReason();
+
+/** What home's level strip draws: each tile's picture and its digits' pictures (object URLs). */
+interface StripDrawn {
+  tiles: string[];
+  digits: string[][];
+}
+
+/**
+ * In the page from its first line: the strip as drawn at the moment the loading screen leaves the page,
+ * which is when the player first sees home.
+ */
+function watchStripUncovered(): void {
+  const page = window as unknown as { stripUncovered?: StripDrawn };
+  let loadingSeen = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-name="progress_label"]')) loadingSeen = true;
+    else if (loadingSeen && !page.stripUncovered) {
+      const picture = (element: Element | null) =>
+        (element?.querySelector(":scope > .ui-fill") as HTMLElement | null)?.style.backgroundImage ?? "";
+      const tiles = [1, 2, 3, 4, 5].map((i) => document.querySelector(`[data-name="tile_${i}"]`));
+      page.stripUncovered = {
+        tiles: tiles.map(picture),
+        digits: tiles.map((tile) => [...(tile?.querySelectorAll('[data-name="num"]') ?? [])].map(picture)),
+      };
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Reloads and returns the strip as it was when the loading screen went. */
+async function reloadAndReadStrip(page: Page): Promise<StripDrawn> {
+  await page.reload();
+  await page.locator('[data-name="lb_gold"]').waitFor({ state: "visible", timeout: 60_000 });
+  for (;;) {
+    const drawn = await page.evaluate(
+      () => (window as unknown as { stripUncovered?: StripDrawn }).stripUncovered,
+    );
+    if (drawn) return drawn;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** At level 1: the current tile's picture is its own, the four ahead share one, each shows one digit. */
+function expectWholeStrip(drawn: StripDrawn): void {
+  const drawnAt = (pictures: string[]) => pictures.map((picture) => picture.startsWith("url("));
+  expect({ tiles: drawnAt(drawn.tiles), digits: drawn.digits.map(drawnAt) }).toEqual({
+    tiles: [true, true, true, true, true],
+    digits: [[true], [true], [true], [true], [true]],
+  });
+  expect(new Set(drawn.tiles.slice(1)).size).toBe(1);
+  expect(drawn.tiles[0]).not.toBe(drawn.tiles[1]);
+  expect(new Set(drawn.digits.flat()).size).toBe(5);
+}
 
 describe.skipIf(skip !== undefined)("the production build as an installable web app", () => {
   let folder: string;
@@ -49,11 +101,12 @@ describe.skipIf(skip !== undefined)("the production build as an installable web 
     }
   });
 
-  it("registers its service worker, then starts again with the network gone", async () => {
+  it("registers its service worker, then starts again from its cache, online and offline, with home whole when the loading screen goes", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    await page.addInitScript(watchStripUncovered);
     await page.goto(server.baseUrl);
     await page.locator('[data-name="lb_gold"]').waitFor({ state: "visible", timeout: 60_000 });
     // The worker takes the page over once it has filled its cache.
@@ -65,9 +118,10 @@ describe.skipIf(skip !== undefined)("the production build as an installable web 
     });
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 
+    expectWholeStrip(await reloadAndReadStrip(page));
+
     await context.setOffline(true);
-    await page.reload();
-    await page.locator('[data-name="lb_gold"]').waitFor({ state: "visible", timeout: 60_000 });
+    expectWholeStrip(await reloadAndReadStrip(page));
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();

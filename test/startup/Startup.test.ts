@@ -11,6 +11,7 @@ import { UIScreen } from "../../src/engine/ui/UIScreen";
 import { GameConfig } from "../../src/GameConfig";
 import { FSMGameReady } from "../../src/sceneui/FSMGameReady";
 import { GameUI } from "../../src/sceneui/GameUI";
+import { HomeUI } from "../../src/sceneui/HomeUI";
 import { LoadingUI } from "../../src/sceneui/LoadingUI";
 import { FakeQg } from "../support/FakeHosts";
 import { Headless } from "../support/Headless";
@@ -39,11 +40,15 @@ async function boot(storage: MemoryStorage, now: number, host?: HostEnvironment)
   UIScreen.open(GameConfig.startScene);
 }
 
+function gameReady(): boolean {
+  return GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true;
+}
+
 /** Boots and waits until the game scene is open and its first level stands ready. */
 async function startUp(storage: MemoryStorage, now: number): Promise<void> {
   GameUI.instance = undefined;
   await boot(storage, now);
-  await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true);
+  await Headless.waitFor(gameReady);
 }
 
 /** Boots on a fake OPPO host, whose package loads wait for the test; returns the host and the loading screen. */
@@ -70,6 +75,7 @@ describe("the start-up", () => {
   });
   afterEach(() => {
     Log.restoreInfo();
+    vi.restoreAllMocks();
   });
 
   it("on a first start saves the shipped defaults as a new day and opens the game scene", async () => {
@@ -91,18 +97,38 @@ describe("the start-up", () => {
     await Headless.waitFor(() => Engine.loader.hasRes("res/sounds/Click_Back(7).mp3"));
   });
 
-  it("keeps the loading screen over the game scene until the first level is ready", async () => {
-    const loadingAtOpening: boolean[] = [];
-    const opened = GameUI.prototype.onOpened;
-    vi.spyOn(GameUI.prototype, "onOpened").mockImplementation(function (this: GameUI) {
-      opened.call(this);
-      loadingAtOpening.push(UIScreen.isOpened(LoadingUI.SCENE_NAME));
-    });
-    await startUp(new MemoryStorage(), DAY_ONE);
-    expect(loadingAtOpening).toEqual([true]);
-    await Headless.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true);
-    expect(UIScreen.isOpened(LoadingUI.SCENE_NAME)).toBe(false);
-  });
+  it.each([
+    ["as it comes", false],
+    ["when home's file comes only after the level stands", true],
+  ])(
+    "keeps the loading screen over the game scene until the first level is ready and home is open, %s",
+    async (_, homeLate) => {
+      const loadingAtOpening: boolean[] = [];
+      const opened = GameUI.prototype.onOpened;
+      vi.spyOn(GameUI.prototype, "onOpened").mockImplementation(function (this: GameUI) {
+        opened.call(this);
+        loadingAtOpening.push(UIScreen.isOpened(LoadingUI.SCENE_NAME));
+      });
+      const uncovered: { ready: boolean; home: boolean }[] = [];
+      const closed = LoadingUI.prototype.onClosed;
+      vi.spyOn(LoadingUI.prototype, "onClosed").mockImplementation(function (this: LoadingUI) {
+        uncovered.push({ ready: gameReady(), home: UIScreen.isOpened(HomeUI.SCENE_NAME) });
+        closed.call(this);
+      });
+      if (homeLate) {
+        const load = Loader.prototype.load;
+        vi.spyOn(Loader.prototype, "load").mockImplementation(function (this: Loader, urls, complete, kind) {
+          if (!String(urls).includes(UIScreen.filePath(HomeUI.SCENE_NAME)))
+            return load.call(this, urls, complete, kind);
+          Headless.waitFor(gameReady).then(() => load.call(this, urls, complete, kind));
+        });
+      }
+      await startUp(new MemoryStorage(), DAY_ONE);
+      expect(loadingAtOpening).toEqual([true]);
+      await Headless.waitFor(() => !UIScreen.isOpened(LoadingUI.SCENE_NAME));
+      expect(uncovered).toEqual([{ ready: true, home: true }]);
+    },
+  );
 
   it("asks for the effect sounds behind the loading screen and for the music loops once the level stands", async () => {
     const asked = new Map<string, boolean>();

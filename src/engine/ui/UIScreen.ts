@@ -34,8 +34,9 @@ export class UIScreen extends UINode {
   }
 
   /**
-   * Opens a screen: loads its file (with the prefabs and pictures it names), makes the controller the
-   * file's root `script` names, adds it to the screen layer, then `onOpened(param)` and `complete`.
+   * Opens a screen: loads its file (with the prefabs and pictures it names, and those its controller's
+   * `openingPictures(param)` lists), makes the controller the file's root `script` names, adds
+   * it to the screen layer, then `onOpened(param)` and `complete`.
    * Returns at once. A file without a root `script` opens as a plain screen. A file that cannot be
    * read, or that names a controller the game does not have, opens nothing and gives an error line
    * naming it: without its controller the screen cannot do its work.
@@ -53,18 +54,25 @@ export class UIScreen extends UINode {
         Log.error(`[ui] scene "${path}" could not be loaded`);
         return;
       }
-      if (closeOther) for (const screen of UIScreen.all()) screen.close();
-      const screen = UIScreen.construct(sceneName, path, json);
-      if (!screen) return;
-      try {
-        Engine.stage.screens.addChild(screen);
-        screen.onOpened(param);
-      } catch (error) {
-        // Most often a damaged file without a node its controller uses: say which file.
-        Log.error(`[ui] scene "${path}" failed as it opened:`, error);
-        return;
-      }
-      complete?.(screen);
+      const show = () => {
+        if (closeOther) for (const screen of UIScreen.all()) screen.close();
+        const screen = UIScreen.construct(sceneName, path, json);
+        if (!screen) return;
+        try {
+          Engine.stage.screens.addChild(screen);
+          screen.onOpened(param);
+        } catch (error) {
+          // Most often a damaged file without a node its controller uses: say which file.
+          Log.error(`[ui] scene "${path}" failed as it opened:`, error);
+          return;
+        }
+        complete?.(screen);
+      };
+      // Pictures the controller sets as it opens come with the file's own, so the screen is whole the
+      // first time it is drawn instead of filling in over the next frames.
+      const pictures = UIScreen.picturesBeforeOpening(json, param);
+      if (pictures.length === 0) show();
+      else Engine.loader.load(pictures, show, "image");
     });
   }
 
@@ -95,6 +103,21 @@ export class UIScreen extends UINode {
 
   private static all(): UIScreen[] {
     return Engine.stage.screens.children.filter((node): node is UIScreen => node instanceof UIScreen);
+  }
+
+  /**
+   * Pictures the controller will set as it opens with `param`, loaded with the scene file before it is
+   * built. Controllers override this; a plain screen sets none.
+   */
+  static openingPictures(_param?: unknown): readonly string[] {
+    return [];
+  }
+
+  /** What the file's controller lists as its opening pictures. */
+  private static picturesBeforeOpening(json: NodeJson, param: unknown): readonly string[] {
+    const type = json.script === undefined ? null : ClassRegistry.getClass(String(json.script));
+    if (!type || !(type.prototype instanceof UIScreen)) return [];
+    return (type as unknown as typeof UIScreen).openingPictures(param);
   }
 
   private static construct(sceneName: string, path: string, json: NodeJson): UIScreen | null {

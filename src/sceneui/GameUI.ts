@@ -499,9 +499,9 @@ export class GameUI extends GameSceneUI implements RaceController {
     Engine.timer.once(GameUI.END_SCREEN_WAIT, this, () => this.endScreensOpening.delete(sceneName));
   }
 
-  /** The home screen over a level that has just become ready gets its buttons. */
+  /** The home screen over a level that has just become ready gets its buttons, once it is open. */
   private wireHome(): void {
-    (UIScreen.getOpened(GameUI.HOME_SCENE_NAME)[0] as HomeUI | undefined)?.initBtn();
+    this.whenHomeOpen(() => (UIScreen.getOpened(GameUI.HOME_SCENE_NAME)[0] as HomeUI | undefined)?.initBtn());
   }
 
   /** Opens the home screen unless it is open; it exists once its controller is registered. */

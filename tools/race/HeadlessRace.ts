@@ -80,6 +80,8 @@ export class HeadlessRace {
     UIScreen.open(GameConfig.startScene);
     await HeadlessRace.waitFor(() => GameUI.instance?.mFSM.isInState(FSMGameReady.instance) === true);
     await HeadlessRace.waitFor(() => (GameUI.instance?.mArmy.getAllRole().length ?? 0) > 0);
+    // A race starts from home's tap; a home screen still opening would come up over the race.
+    await HeadlessRace.waitFor(() => UIScreen.isOpened(GameUI.HOME_SCENE_NAME));
     return new HeadlessRace(GameUI.instance!);
   }
 

@@ -10,6 +10,7 @@ export type ComponentCallback =
   | "onDestroy"
   | "onUpdate"
   | "onLateUpdate"
+  | "onBeforeDraw"
   | "onCollisionEnter"
   | "onCollisionStay"
   | "onCollisionExit"
@@ -21,8 +22,8 @@ export type ComponentCallback =
  * Behaviour attached to a node. A component is live while it is enabled and its node is active inside a
  * scene: it wakes once (`onAwake`) the first time it goes live, then gets `onEnable` / `onDisable` every
  * time it goes live or stops being live (added to or removed from a scene, its node switched on or off,
- * moved to another parent). While live it gets `onUpdate` and `onLateUpdate` every frame and the contact
- * callbacks of the bodies on its node. `onDestroy` runs when its node is destroyed or it is removed.
+ * moved to another parent). While live it gets `onUpdate` and `onLateUpdate` every frame, `onBeforeDraw`
+ * every frame that is drawn, and the contact callbacks of the bodies on its node. `onDestroy` runs when its node is destroyed or it is removed.
  * A callback that throws (so do the timers it set with itself as caller) is logged with the node's path
  * and the component is switched off; the frame goes on.
  */
@@ -66,6 +67,12 @@ export class Component3D {
   onUpdate?(): void;
   /** Every frame while live, after physics and animation. */
   onLateUpdate?(): void;
+  /**
+   * Every frame whose picture is drawn, while live, just before its scene is drawn: for work only the
+   * picture needs (effects, trails). Where nothing draws (a headless race) it never comes, so nothing
+   * the game decides may depend on it.
+   */
+  onBeforeDraw?(): void;
   onCollisionEnter?(collision: Collision3D): void;
   onCollisionStay?(collision: Collision3D): void;
   onCollisionExit?(collision: Collision3D): void;

@@ -24,7 +24,7 @@ export class FramePass {
     this.order = [];
   }
 
-  runAll(scene: Scene3D, callback: "onUpdate" | "onLateUpdate"): void {
+  runAll(scene: Scene3D, callback: "onUpdate" | "onLateUpdate" | "onBeforeDraw"): void {
     if (this.stale) {
       this.order = [...this.members];
       this.stale = false;

@@ -62,10 +62,10 @@ describe("ParticleSystem3D", () => {
       });
       return meshes;
     };
-    // A frame's late pass: the batches empty, then each playing system simulates and joins its batch.
+    // A frame that is not drawn leaves the effects alone.
     scene._lateUpdate();
-    // Nothing is written for a frame that is not drawn.
     expect(drawn()).toEqual([]);
+    // A drawn one: the batches empty, then each playing system simulates and joins its batch.
     scene._beforeDraw();
     const meshes = drawn();
     expect(meshes.map((mesh) => mesh.count)).toEqual([5]);

@@ -138,7 +138,8 @@ export class ParticleSystem3D extends Component3D {
     this.stop();
   }
 
-  override onLateUpdate(): void {
+  /** An effect is only seen: it runs in the frames that are drawn. */
+  override onBeforeDraw(): void {
     if (!this.playing) return;
     this.simulate(Math.min(Engine.timer.delta, 100) / 1000);
   }

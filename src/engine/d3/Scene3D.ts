@@ -35,6 +35,7 @@ export class Scene3D extends Node3D {
   private _physics: PhysicsWorld | null = null;
   private readonly updaters = new FramePass();
   private readonly lateUpdaters = new FramePass();
+  private readonly drawers = new FramePass();
 
   constructor(name = "Scene3D") {
     const scene = new Scene();
@@ -106,6 +107,7 @@ export class Scene3D extends Node3D {
     component._scene = this;
     if (component.onUpdate) this.updaters.add(component);
     if (component.onLateUpdate) this.lateUpdaters.add(component);
+    if (component.onBeforeDraw) this.drawers.add(component);
   }
 
   /** @internal Runs `onUpdate` of the live components. */
@@ -115,13 +117,18 @@ export class Scene3D extends Node3D {
 
   /** @internal Runs `onLateUpdate` of the live components. */
   _lateUpdate(): void {
-    ParticleBatch.beginFrame(this);
-    TrailBatch.beginFrame(this);
     this.lateUpdaters.runAll(this, "onLateUpdate");
   }
 
-  /** @internal Readies what only drawing needs (the frame's particles and trails); nothing calls it where nothing draws. */
+  /**
+   * @internal Readies what only the picture needs: `onBeforeDraw` of the live components (effects
+   * simulate, trails take their points), then the frame's particles and trails go into their batches.
+   * Nothing calls it where nothing draws.
+   */
   _beforeDraw(): void {
+    ParticleBatch.beginFrame(this);
+    TrailBatch.beginFrame(this);
+    this.drawers.runAll(this, "onBeforeDraw");
     ParticleBatch.write(this);
     TrailBatch.write(this);
   }
@@ -143,6 +150,7 @@ export class Scene3D extends Node3D {
     Scene3D.all.delete(this);
     this.updaters.clear();
     this.lateUpdaters.clear();
+    this.drawers.clear();
     ParticleBatch.release(this);
     TrailBatch.release(this);
     this._physics?.destroy();

@@ -41,15 +41,16 @@ describe("TrailRenderer", () => {
     const red = trail("red", new Vector4(1, 0, 0, 0.5), 1);
     const blue = trail("blue", new Vector4(0, 0, 1, 1), 1);
     const off = trail("off", new Vector4(0, 1, 0, 1), 0);
+    // A frame that is not drawn leaves the trails alone.
+    scene._lateUpdate();
+    expect(drawnTrails()).toEqual([]);
     for (let frame = 0; frame < 3; frame++) {
       red.node.transform.setPosition(frame * 0.5, 0, 0);
       blue.node.transform.setPosition(0, 1, frame * 0.5);
       off.node.transform.setPosition(frame, 2, 0);
       scene._lateUpdate();
+      scene._beforeDraw();
     }
-    // Nothing is written for a frame that is not drawn.
-    expect(drawnTrails()).toEqual([]);
-    scene._beforeDraw();
     const [mesh, ...others] = drawnTrails();
     expect(others).toEqual([]);
     const geometry = mesh!.geometry;

@@ -68,7 +68,8 @@ export class TrailRenderer extends Component3D {
     this.clear();
   }
 
-  override onLateUpdate(): void {
+  /** A trail is only seen: it takes its points in the frames that are drawn. */
+  override onBeforeDraw(): void {
     if (this.time <= 0) {
       if (this.points.length > 0) this.clear();
       return;

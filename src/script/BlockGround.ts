@@ -6,6 +6,7 @@ import { GameData } from "./GameData";
 import { ParentScript } from "./ParentScript";
 import { RaceEvents } from "./RaceEvents";
 import { RaceRoster } from "./RaceRoster";
+import type { RoleScript } from "./RoleScript";
 
 /** A racer takes a block lying within this distance of it. */
 const REACH = 1;
@@ -39,13 +40,14 @@ export class BlockGround implements State<BlockScript> {
 
   Exit(_block: BlockScript): void {}
 
+  /** A standing racer of the block's colour, or any for a grey block (team −1). */
+  private static mayTake(role: RoleScript, team: number): boolean {
+    return !role.isDead() && (team === -1 || role.team_id === team);
+  }
+
   private static search(block: BlockScript): void {
     const team = block.team_id;
-    const winner = RaceRoster.nearest(
-      block.ground_pos,
-      REACH,
-      (role) => !role.isDead() && (team === -1 || role.team_id === team),
-    );
+    const winner = RaceRoster.nearest(block.ground_pos, REACH, BlockGround.mayTake, team);
     if (!winner?.bag) return;
     winner.addBlockNum(1);
     block.target_role = winner.owner;

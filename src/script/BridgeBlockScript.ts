@@ -50,11 +50,15 @@ export class BridgeBlockScript extends Component3D {
       this.owner.transform.getPosition(this.place);
       this.placed = true;
     }
-    const team = this.team_id;
-    const role = RaceRoster.nearest(this.place, REACH, (racer) => !racer.isDead() && racer.team_id !== team);
+    const role = RaceRoster.nearest(this.place, REACH, BridgeBlockScript.mayAct, this.team_id);
     if (!role) return;
     if (role.block_num >= 1) this.claim(role);
     else role.has_path = !role.facesUpStairs();
+  }
+
+  /** A standing racer of another colour than the step's. */
+  private static mayAct(racer: RoleScript, team: number): boolean {
+    return !racer.isDead() && racer.team_id !== team;
   }
 
   private claim(role: RoleScript): void {

@@ -27,17 +27,23 @@ export class RaceRoster {
   }
 
   /**
-   * The nearest racer (3D distance, at most `reach`) that `accepts`, the lower team first at equal
-   * distance; null when there is none.
+   * The nearest racer (3D distance, at most `reach`) that `accepts` for `team`, the lower team first at
+   * equal distance; null when there is none. `accepts` is a plain function and `team` its argument, so
+   * the hundreds of callers each frame make no closure.
    */
-  static nearest(point: Vector3, reach: number, accepts: (role: RoleScript) => boolean): RoleScript | null {
+  static nearest(
+    point: Vector3,
+    reach: number,
+    accepts: (role: RoleScript, team: number) => boolean,
+    team: number,
+  ): RoleScript | null {
     RaceRoster.refresh();
     let best: RoleScript | null = null;
     let bestDistance = reach * reach;
     for (let i = 0; i < RaceRoster.roles.length; i++) {
       const role = RaceRoster.roles[i]!;
       const distance = RaceRoster.positions[i]!.distanceToSquared(point);
-      if (distance > bestDistance || !accepts(role)) continue;
+      if (distance > bestDistance || !accepts(role, team)) continue;
       if (best && distance === bestDistance && best.team_id < role.team_id) continue;
       best = role;
       bestDistance = distance;

@@ -4,6 +4,9 @@ import { CharacterController } from "../engine/physics/CharacterController";
 import { Vec3Util } from "../util/Vec3Util";
 import { FPSUtil } from "./FPSUtil";
 
+/** One frame's walk, handed to the body (which copies it). */
+const walk = new Vector3();
+
 /**
  * Turns a racer: a velocity heading and a facing heading (radians, 0 = +z), each jumping to its target
  * or turning at a limited rate, the facing either following the velocity or aimed at a point.
@@ -87,7 +90,7 @@ export class RoleMoveCtrl {
   /** Hands the controller one frame's walk along the velocity heading. */
   updateVSpeed(speed: number): void {
     const distance = (speed * FPSUtil.getDelta()) / 1000;
-    this.body?.move(new Vector3(Math.sin(this.v_ro) * distance, 0, Math.cos(this.v_ro) * distance));
+    this.body?.move(walk.set(Math.sin(this.v_ro) * distance, 0, Math.cos(this.v_ro) * distance));
   }
 
   updateFRo(h: number): void {

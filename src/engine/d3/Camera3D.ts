@@ -19,6 +19,7 @@ export const CameraClearFlags = {
 } as const;
 
 const projected = new ThreeVector3();
+const pixelsScratch = new Vector4();
 
 /**
  * A perspective camera looking along its forward axis (−z). It draws into its normalized viewport
@@ -94,14 +95,14 @@ export class Camera3D extends Node3D implements ScreenProjector {
    * The viewport in pixels of a surface (x, y, width, height), y from the top; the stage when no size
    * is given.
    */
-  viewportPixels(width = Engine.stage.width, height = Engine.stage.height): Vector4 {
+  viewportPixels(width = Engine.stage.width, height = Engine.stage.height, out = new Vector4()): Vector4 {
     const viewport = this._viewport;
-    return new Vector4(viewport.x * width, viewport.y * height, viewport.z * width, viewport.w * height);
+    return out.set(viewport.x * width, viewport.y * height, viewport.z * width, viewport.w * height);
   }
 
   /** @internal Matches the projection's aspect to the viewport on a surface of this size. */
   updateAspect(width = Engine.stage.width, height = Engine.stage.height): void {
-    const pixels = this.viewportPixels(width, height);
+    const pixels = this.viewportPixels(width, height, pixelsScratch);
     const aspect = pixels.w > 0 ? pixels.z / pixels.w : 1;
     if (Math.abs(this.camera.aspect - aspect) > 1e-9) {
       this.camera.aspect = aspect;
@@ -118,7 +119,7 @@ export class Camera3D extends Node3D implements ScreenProjector {
     this.camera.updateWorldMatrix(true, false);
     this.camera.matrixWorldInverse.copy(this.camera.matrixWorld).invert();
     projected.copy(world).project(this.camera);
-    const pixels = this.viewportPixels();
+    const pixels = this.viewportPixels(Engine.stage.width, Engine.stage.height, pixelsScratch);
     return out.set(
       pixels.x + ((projected.x + 1) / 2) * pixels.z,
       pixels.y + ((1 - projected.y) / 2) * pixels.w,

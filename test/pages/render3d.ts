@@ -133,6 +133,10 @@ Object.assign(globalThis, {
     moveCopy: (index: number, x: number, y: number, z: number) => {
       copies[index]?.transform.setPosition(x, y, z);
     },
+    /** Mirrors copy `index` across its x axis, as a level's mirrored parts are. */
+    mirrorCopy: (index: number) => {
+      copies[index]?.transform.setLocalScale(-1, 1, 1);
+    },
     /** Gives copy `index` a front of another colour, through its own material. */
     paintCopy: (index: number, colour: number[]) => {
       const material = copies[index]?.meshRenderer?.getMaterial(FRONT_SLOT);

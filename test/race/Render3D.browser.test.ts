@@ -65,13 +65,13 @@ describe.skipIf(skip !== undefined)("3D drawing in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
-  it("draws copies of a mesh in one call, each in its own colours, as they are repainted and leave the view", async () => {
+  it("draws copies of a mesh instanced, each in its own colours, mirrored or not, as they are repainted and leave the view", async () => {
     await page.evaluate("render3d.setFog(false)");
     const strongest = (colour: number[]) => colour.indexOf(Math.max(...colour));
     const weakest = (colour: number[]) => colour.indexOf(Math.min(...colour));
     // Copies out of sight (null) are left out of the draw; the others keep their own colours.
-    const expectLooks = (copies: CopySamples, fronts: (number[] | null)[]) => {
-      expect(copies.stats.calls).toBe(1);
+    const expectLooks = (copies: CopySamples, fronts: (number[] | null)[], calls = 1) => {
+      expect(copies.stats.calls).toBe(calls);
       expect(copies.stats.triangles).toBe(12 * fronts.filter((front) => front !== null).length);
       copies.samples.forEach(({ front, top }, index) => {
         const wanted = fronts[index];
@@ -92,11 +92,14 @@ describe.skipIf(skip !== undefined)("3D drawing in Chromium", () => {
     await page.evaluate("render3d.paintCopy(2, [0.9, 0.1, 0.3])");
     const repainted = [[0.2, 0.3, 0.9], fronts[1]!, [0.9, 0.1, 0.3], fronts[3]!];
     expectLooks((await page.evaluate("render3d.sampleCopies()")) as CopySamples, repainted);
+    // Mirrored copies show their outsides, not their inner faces (one draw for them, one for the rest).
+    await page.evaluate("render3d.mirrorCopy(2)");
+    await page.evaluate("render3d.mirrorCopy(3)");
+    const mirrored = (await page.evaluate("render3d.sampleCopies()")) as CopySamples;
+    expectLooks(mirrored, repainted, 2);
     await page.evaluate("render3d.moveCopy(0, 0, 0, 12)");
-    expectLooks((await page.evaluate("render3d.sampleCopies()")) as CopySamples, [
-      null,
-      ...repainted.slice(1),
-    ]);
+    const left = [null, ...repainted.slice(1)];
+    expectLooks((await page.evaluate("render3d.sampleCopies()")) as CopySamples, left, 2);
     expect(errors).toEqual([]);
   });
 });

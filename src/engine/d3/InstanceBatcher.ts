@@ -1,4 +1,4 @@
-import { type Frustum, InstancedMesh, type Material, type Mesh, type Object3D, Sphere } from "three";
+import { type Frustum, InstancedMesh, type Material, Matrix4, type Mesh, type Object3D, Sphere } from "three";
 import type { BlinnPhongMaterial } from "./BlinnPhongMaterial";
 import { InstanceLooks } from "./InstanceLooks";
 import { DRAW_LAYER } from "./MeshRenderer";
@@ -14,6 +14,7 @@ export const SHADOW_LAYER = 1;
 interface Gathered {
   sources: Mesh[];
   looks: BlinnPhongMaterial[][] | null;
+  mirrored: boolean;
 }
 
 /**
@@ -34,6 +35,13 @@ export interface Culling {
 }
 
 const sphere = new Sphere();
+/**
+ * Mirrored copies (a negative scale, as a level's mirrored doors have) need their faces wound the other
+ * way, which a draw sets once for all its instances: they get stand-ins of their own whose matrix
+ * mirrors, the mirror taken back out of each instance's matrix.
+ */
+const MIRROR = new Matrix4().makeScale(-1, 1, 1);
+const placed = new Matrix4();
 
 /**
  * Draws many copies of one mesh (blocks, bridge steps, gate parts) in one instanced draw call. Before a
@@ -61,6 +69,7 @@ export class InstanceBatcher {
       const sources = group.sources;
       if (sources.length < MIN_BATCH) continue;
       const proxy = this.proxyFor(key, group);
+      const mirrored = group.mirrored;
       let seen = 0;
       let casting = 0;
       for (let index = 0; index < sources.length; index++) {
@@ -69,13 +78,14 @@ export class InstanceBatcher {
         this.hidden.push(source);
         const bounds = source.geometry.boundingSphere ?? computeBounds(source);
         sphere.copy(bounds).applyMatrix4(source.matrixWorld);
+        const matrix = mirrored ? placed.multiplyMatrices(MIRROR, source.matrixWorld) : source.matrixWorld;
         if (!culling || culling.view.intersectsSphere(sphere)) {
-          proxy.view.setMatrixAt(seen, source.matrixWorld);
+          proxy.view.setMatrixAt(seen, matrix);
           if (proxy.looks && group.looks) proxy.looks.write(seen, group.looks[index]!);
           seen++;
         }
         if (source.castShadow && (!culling || culling.shadows.some((box) => box.intersectsSphere(sphere)))) {
-          proxy.shadow.setMatrixAt(casting, source.matrixWorld);
+          proxy.shadow.setMatrixAt(casting, matrix);
           casting++;
         }
       }
@@ -118,10 +128,10 @@ export class InstanceBatcher {
     proxyLooks?.reserve(capacity);
     const material = proxyLooks ? proxyLooks.material : (first.material as Material | Material[]);
     const name = first.name || first.parent?.name || "mesh";
-    const view = this.createProxy(`${name} instanced`, first, material, capacity);
+    const view = this.createProxy(`${name} instanced`, first, material, capacity, group.mirrored);
     view.castShadow = false;
     view.receiveShadow = first.receiveShadow;
-    const shadow = this.createProxy(`${name} instanced`, first, material, capacity);
+    const shadow = this.createProxy(`${name} instanced`, first, material, capacity, group.mirrored);
     shadow.castShadow = true;
     shadow.layers.set(SHADOW_LAYER);
     const proxy = { view, shadow, looks: proxyLooks };
@@ -134,14 +144,17 @@ export class InstanceBatcher {
     first: Mesh,
     material: Material | Material[],
     capacity: number,
+    mirrored: boolean,
   ): InstancedMesh {
     const mesh = new InstancedMesh(first.geometry, material, capacity);
     mesh.name = name;
     mesh.frustumCulled = false;
     mesh.matrixAutoUpdate = false;
+    if (mirrored) mesh.matrix.copy(MIRROR);
     mesh.visible = false;
     mesh.userData.instanceProxy = true;
     this.root.add(mesh);
+    mesh.updateMatrixWorld(true);
     return mesh;
   }
 }
@@ -165,14 +178,16 @@ function collect(object: Object3D, groups: Map<string, Gathered>): void {
     const materials = Array.isArray(mesh.material) ? mesh.material : [mesh.material];
     if (materials.every((material) => material.visible)) {
       const shadows = `${mesh.castShadow ? 1 : 0}${mesh.receiveShadow ? 1 : 0}`;
+      const mirrored = mesh.matrixWorld.determinant() < 0;
       const slots = SlotLooks.plainSlots(materials);
       const looks = slots !== undefined && SlotLooks.ensureSlotAttribute(mesh.geometry) ? slots : null;
-      const key = looks
-        ? `looks|${mesh.geometry.id}|${looks.length}|${looks[0]!.threeMaterial.fog ? 1 : 0}|${shadows}`
-        : `${mesh.geometry.id}|${materials.map((material) => material.id).join(",")}|${shadows}`;
+      const look = looks
+        ? `looks|${mesh.geometry.id}|${looks.length}|${looks[0]!.threeMaterial.fog ? 1 : 0}`
+        : `${mesh.geometry.id}|${materials.map((material) => material.id).join(",")}`;
+      const key = `${look}|${shadows}|${mirrored ? "mirrored" : ""}`;
       let group = groups.get(key);
       if (!group) {
-        group = { sources: [], looks: looks ? [] : null };
+        group = { sources: [], looks: looks ? [] : null, mirrored };
         groups.set(key, group);
       }
       group.sources.push(mesh);

@@ -100,13 +100,14 @@ export class PhysicsWorld {
       });
       this.world.contactPairsWith(collider, (other) => {
         const body = this.byHandle.get(other.handle);
-        if (body && body !== controller && this.touching(collider, other))
-          addPair(contacts, controller, body);
+        // A pair the controller already ran into needs no look at its contact points.
+        if (!body || body === controller || contacts.has(pairKey(controller, body))) return;
+        if (this.touching(collider, other)) addPair(contacts, controller, body);
       });
     }
 
-    dispatchChanges(this.previousContacts, contacts, "onCollision");
-    dispatchChanges(this.previousOverlaps, overlaps, "onTrigger");
+    dispatchChanges(this.previousContacts, contacts, CONTACT_CALLBACKS);
+    dispatchChanges(this.previousOverlaps, overlaps, TRIGGER_CALLBACKS);
   }
 
   /**
@@ -173,40 +174,53 @@ export class PhysicsWorld {
 /** Pair keys: the lower body id above, the higher below; ids stay far under 2^26 in a session. */
 const PAIR_KEY_SPAN = 2 ** 26;
 
+function pairKey(one: PhysicsBody, two: PhysicsBody): number {
+  return one.id < two.id ? one.id * PAIR_KEY_SPAN + two.id : two.id * PAIR_KEY_SPAN + one.id;
+}
+
 function addPair(pairs: Map<number, Pair>, one: PhysicsBody, two: PhysicsBody): void {
-  const [a, b] = one.id < two.id ? [one, two] : [two, one];
-  const key = a.id * PAIR_KEY_SPAN + b.id;
-  if (!pairs.has(key)) pairs.set(key, { a, b });
+  const key = pairKey(one, two);
+  if (!pairs.has(key)) pairs.set(key, one.id < two.id ? { a: one, b: two } : { a: two, b: one });
 }
 
-function dispatchChanges(
-  before: Map<number, Pair>,
-  now: Map<number, Pair>,
-  prefix: "onCollision" | "onTrigger",
-) {
-  for (const [key, pair] of now) notify(pair, `${prefix}${before.has(key) ? "Stay" : "Enter"}`);
-  for (const [key, pair] of before) if (!now.has(key)) notify(pair, `${prefix}Exit`);
+type PairCallback = `${"onCollision" | "onTrigger"}${Callback}`;
+type PairCallbacks = Readonly<Record<Callback, PairCallback>>;
+const CONTACT_CALLBACKS: PairCallbacks = {
+  Enter: "onCollisionEnter",
+  Stay: "onCollisionStay",
+  Exit: "onCollisionExit",
+};
+const TRIGGER_CALLBACKS: PairCallbacks = {
+  Enter: "onTriggerEnter",
+  Stay: "onTriggerStay",
+  Exit: "onTriggerExit",
+};
+
+function dispatchChanges(before: Map<number, Pair>, now: Map<number, Pair>, callbacks: PairCallbacks) {
+  for (const [key, pair] of now) notify(pair, before.has(key) ? callbacks.Stay : callbacks.Enter);
+  for (const [key, pair] of before) if (!now.has(key)) notify(pair, callbacks.Exit);
 }
 
-function notify(pair: Pair, callback: `${"onCollision" | "onTrigger"}${Callback}`): void {
+function notify(pair: Pair, callback: PairCallback): void {
   tell(pair.a, pair.b, callback);
   tell(pair.b, pair.a, callback);
 }
 
-function tell(
-  body: PhysicsBody,
-  other: PhysicsBody,
-  callback: `${"onCollision" | "onTrigger"}${Callback}`,
-): void {
+function tell(body: PhysicsBody, other: PhysicsBody, callback: PairCallback): void {
   const node = body.owner;
   if (!node || node.destroyed) return;
   const components = node.components;
   // Most pairs have nobody listening for most callbacks (a wall hears no "stay"): look before copying.
-  if (!components.some((component) => component[callback] && component.isLive)) return;
+  if (!hasListener(components, callback)) return;
   let collision: Collision3D | null = null;
   for (const component of [...components]) {
     if (!component[callback] || !component.isLive) continue;
     collision ??= new Collision3D(body, other);
     Component3D.run(component, callback, collision);
   }
+}
+
+function hasListener(components: readonly Component3D[], callback: PairCallback): boolean {
+  for (const component of components) if (component[callback] && component.isLive) return true;
+  return false;
 }

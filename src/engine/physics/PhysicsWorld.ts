@@ -43,6 +43,19 @@ export class PhysicsWorld {
     this.world.integrationParameters.normalizedPredictionDistance = TOUCH_DISTANCE * 1.5;
     const types = rapier.ActiveCollisionTypes;
     this.activeCollisionTypes = types.DEFAULT | types.KINEMATIC_FIXED | types.KINEMATIC_KINEMATIC;
+    PhysicsWorld.skipEmptyFilters(this.world.colliders);
+  }
+
+  /**
+   * Rapier's JS layer wraps a query's filter in a callback even when the caller gave none, and the
+   * engine then calls back into JS for every candidate collider of every cast (a walking body's move
+   * makes several); a callback that answers nothing keeps the candidate, so handing the engine no
+   * filter at all gives the same answers without the calls.
+   */
+  private static skipEmptyFilters(colliders: RAPIER.ColliderSet): void {
+    const wrap = colliders.castClosure.bind(colliders);
+    colliders.castClosure = ((filter?: (collider: RAPIER.Collider) => unknown) =>
+      filter ? wrap(filter) : null) as typeof colliders.castClosure;
   }
 
   add(body: PhysicsBody): void {

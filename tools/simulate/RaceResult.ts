@@ -26,4 +26,6 @@ export interface RaceResult {
   /** Wall-clock milliseconds spent loading the level and playing the race. */
   loadMs: number;
   playMs: number;
+  /** CPU milliseconds of this process while the race played, its helper threads (collector, compiler) included. */
+  playCpuMs: number;
 }

@@ -47,6 +47,7 @@ export class RaceRunner {
 
     const watch = new StuckWatch(this.driver.floorHeight());
     const playStarted = performance.now();
+    const cpuStarted = process.cpuUsage();
     let frame = 0;
     let finishFrame = -1;
     const traceEvery = Math.round(TRACE_POSITIONS_MS / frameMs);
@@ -88,6 +89,7 @@ export class RaceRunner {
       hash: log.digest(),
       loadMs,
       playMs: performance.now() - playStarted,
+      playCpuMs: RaceRunner.cpuMsSince(cpuStarted),
     };
   }
 
@@ -97,6 +99,11 @@ export class RaceRunner {
       .racers()
       .map((racer) => `${racer.team}:(${racer.x.toFixed(1)}, ${racer.y.toFixed(1)}, ${racer.z.toFixed(1)})`);
     this.options.trace?.(`${seconds} s  at     ${where.join(" ")}`);
+  }
+
+  private static cpuMsSince(started: NodeJS.CpuUsage): number {
+    const used = process.cpuUsage(started);
+    return (used.user + used.system) / 1000;
   }
 
   private static message(error: unknown): string {

@@ -21,6 +21,7 @@ function race(map: number, ai: number, finish: number | null, more: Partial<Race
     hash: "0",
     loadMs: 10,
     playMs: 100,
+    playCpuMs: 100,
     ...more,
   };
 }

@@ -66,6 +66,7 @@ export class SimulationWorkers {
     return {
       results,
       playSpeed: mean((run) => run.playSpeed),
+      playCpuSpeed: mean((run) => run.playCpuSpeed),
       overallSpeed: mean((run) => run.overallSpeed) * runs.length,
       cpuSpeed: mean((run) => run.cpuSpeed),
       heap: new Map(runs[0]?.heap ?? []),
@@ -86,6 +87,7 @@ export class SimulationWorkers {
           kind: "done",
           run: {
             playSpeed: run.playSpeed,
+            playCpuSpeed: run.playCpuSpeed,
             overallSpeed: run.overallSpeed,
             cpuSpeed: run.cpuSpeed,
             heap: [...run.heap.entries()],

@@ -10,6 +10,8 @@ export interface SimulationRun {
   results: RaceResult[];
   /** Race seconds played per wall-clock second of playing (level loads not counted). */
   playSpeed: number;
+  /** Race seconds played per CPU second of this process while playing (level loads not counted). */
+  playCpuSpeed: number;
   /** Race seconds played per wall-clock second of the whole run, level loads included. */
   overallSpeed: number;
   /** Race seconds played per second of this process's CPU time, level loads included: the one-core figure on a busy machine. */
@@ -45,9 +47,11 @@ export class Simulator {
     const played = results.reduce((all, result) => all + result.playedSeconds, 0);
     const playMs = results.reduce((all, result) => all + result.playMs, 0);
     const loadMs = results.reduce((all, result) => all + result.loadMs, 0);
+    const playCpuMs = results.reduce((all, result) => all + result.playCpuMs, 0);
     return {
       results,
       playSpeed: playMs > 0 ? played / (playMs / 1000) : 0,
+      playCpuSpeed: playCpuMs > 0 ? played / (playCpuMs / 1000) : 0,
       overallSpeed: playMs + loadMs > 0 ? played / ((playMs + loadMs) / 1000) : 0,
       cpuSpeed: cpuSeconds > 0 ? played / cpuSeconds : 0,
       heap,

@@ -94,7 +94,8 @@ async function main(): Promise<void> {
   const speed =
     `${totals.races} races, ${played.toFixed(0)} race seconds in ${wallSeconds.toFixed(1)} s on ${run.workers} ` +
     `${run.workers === 1 ? "core" : "cores"}: ${rate(played / wallSeconds)} race seconds per wall-clock second; ` +
-    `per core ${rate(run.playSpeed)} while racing, ${rate(run.cpuSpeed)} per CPU second with level loads`;
+    `per core ${rate(run.playSpeed)} while racing (${rate(run.playCpuSpeed)} per CPU second, the collector's and ` +
+    `compiler's threads counted), ${rate(run.cpuSpeed)} per CPU second with level loads`;
   const heap = `${Simulator.heapLine(run.heap)}${options.fresh ? ", every race on a game started anew" : ", race after race on one game"}`;
   print();
   print(table.format());

@@ -44,6 +44,11 @@ const MEASURE = `async ({ frames, busy }) => {
     const model = ItemBox.getItemByID(TotalTypeManager.getPlayerBlock()).ml;
     scene.traverse((node) => {
       if (node.getComponent(ParentScript)) {
+        // A slot of the first ground may hold its block already: a second one there would only fight it.
+        if (node.numChildren > 0) {
+          blocks++;
+          return;
+        }
         const block = MemUtil.getSP(model);
         if (!block) return;
         const team = blocks % teams;

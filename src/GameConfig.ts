@@ -1,24 +1,7 @@
-import { AnimScale } from "./anim/AnimScale";
 import { Log } from "./engine/Log";
 import { ClassRegistry } from "./engine/ui/ClassRegistry";
 import { UIScreen } from "./engine/ui/UIScreen";
-import { NativeAd } from "./navigate/NativeAd";
-import { FailUI } from "./sceneui/FailUI";
-import { GameUI } from "./sceneui/GameUI";
-import { HomeUI } from "./sceneui/HomeUI";
 import { LoadingUI } from "./sceneui/LoadingUI";
-import { QuickClickUI } from "./sceneui/QuickClickUI";
-import { SettingUI } from "./sceneui/SettingUI";
-import { ShopUI } from "./sceneui/ShopUI";
-import { ShowNativeAdUI } from "./sceneui/ShowNativeAdUI";
-import { SkinTryUI } from "./sceneui/SkinTryUI";
-import { TurntableUI } from "./sceneui/TurntableUI";
-import { UnlockUI } from "./sceneui/UnlockUI";
-import { WinUI } from "./sceneui/WinUI";
-import { NumManager } from "./script/NumManager";
-
-/** A class that scene and prefab files name by its path. */
-type ScriptClass = new () => object;
 
 /** The stage settings, fixed at build time, and the registry of the classes scene files name. */
 export class GameConfig {
@@ -45,44 +28,51 @@ export class GameConfig {
   static readonly textFont = { family: "Stackway Text", url: "font/text.woff2" };
 
   /**
-   * The classes scene files name, by path, in registration order: "sceneui/FailUI", "anim/AnimScale",
-   * "navigate/NativeAd", "sceneui/GameUI", "sceneui/HomeUI", "script/NumManager", "sceneui/LoadingUI",
-   * "sceneui/QuickClickUI", "sceneui/SettingUI", "sceneui/ShopUI", "sceneui/ShowNativeAdUI",
-   * "sceneui/SkinTryUI", "sceneui/TurntableUI", "sceneui/UnlockUI", "sceneui/WinUI". Each screen adds
-   * its row at its place when it is built.
+   * The paths scene files name classes by, in registration order. The loading screen's controller is
+   * in the page's first script; every other class is registered by its path and comes with the game's
+   * second script (`GameScripts`) when a file first names it, so the loading screen shows before the
+   * rest of the game (and the 3D engine with it) has arrived.
    */
-  static readonly scripts: readonly [string, ScriptClass][] = [
-    ["sceneui/FailUI", FailUI],
-    ["anim/AnimScale", AnimScale],
-    ["navigate/NativeAd", NativeAd],
-    ["sceneui/GameUI", GameUI],
-    ["sceneui/HomeUI", HomeUI],
-    ["script/NumManager", NumManager],
-    ["sceneui/LoadingUI", LoadingUI],
-    ["sceneui/QuickClickUI", QuickClickUI],
-    ["sceneui/SettingUI", SettingUI],
-    ["sceneui/ShopUI", ShopUI],
-    ["sceneui/ShowNativeAdUI", ShowNativeAdUI],
-    ["sceneui/SkinTryUI", SkinTryUI],
-    ["sceneui/TurntableUI", TurntableUI],
-    ["sceneui/UnlockUI", UnlockUI],
-    ["sceneui/WinUI", WinUI],
+  static readonly scripts: readonly string[] = [
+    "sceneui/FailUI",
+    "anim/AnimScale",
+    "navigate/NativeAd",
+    "sceneui/GameUI",
+    "sceneui/HomeUI",
+    "script/NumManager",
+    "sceneui/LoadingUI",
+    "sceneui/QuickClickUI",
+    "sceneui/SettingUI",
+    "sceneui/ShopUI",
+    "sceneui/ShowNativeAdUI",
+    "sceneui/SkinTryUI",
+    "sceneui/TurntableUI",
+    "sceneui/UnlockUI",
+    "sceneui/WinUI",
   ];
+  /** The loading screen's controller, the one class of the first script. */
+  static readonly START_SCRIPT = "sceneui/LoadingUI";
 
   /** Fills the script registry; once, before the engine opens the start scene. */
   static init(): void {
-    for (const [path, scriptClass] of GameConfig.scripts) ClassRegistry.regClass(path, scriptClass);
+    for (const path of GameConfig.scripts) {
+      if (path === GameConfig.START_SCRIPT) ClassRegistry.regClass(path, LoadingUI);
+      else
+        ClassRegistry.regLazy(path, () =>
+          import("./GameScripts").then(({ GameScripts }) => GameScripts.classOf(path)),
+        );
+    }
   }
 
   /**
    * Opens the start scene. A scene file that opens without the loading controller (a damaged
    * "script") would leave the page on a screen that never loads anything, so that is an error line
-   * naming the file. `opened` runs once the loading screen is open.
+   * naming the file. `opened` runs with the loading screen once it is open.
    */
-  static openStartScene(opened?: () => void): void {
+  static openStartScene(opened?: (loading: LoadingUI) => void): void {
     UIScreen.open(GameConfig.startScene, false, undefined, (screen) => {
       if (screen instanceof LoadingUI) {
-        opened?.();
+        opened?.(screen);
         return;
       }
       const file = UIScreen.filePath(GameConfig.startScene);

@@ -506,7 +506,7 @@ export class GameUI extends GameSceneUI implements RaceController {
 
   /** Opens the home screen unless it is open; it exists once its controller is registered. */
   private openHome(): void {
-    if (!ClassRegistry.getClass(GameUI.HOME_SCRIPT) || UIScreen.isOpened(GameUI.HOME_SCENE_NAME)) return;
+    if (!ClassRegistry.has(GameUI.HOME_SCRIPT) || UIScreen.isOpened(GameUI.HOME_SCENE_NAME)) return;
     const waiting: (() => void)[] = [];
     this.homeWaiting = waiting;
     const opened = () => {

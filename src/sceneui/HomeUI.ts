@@ -173,7 +173,7 @@ export class HomeUI extends UIScreen {
     const game = GameUI.instance;
     if (!game) return;
     const locked = game.getLockItem(1);
-    if (locked && SwitchManager.showStartSkin() && ClassRegistry.getClass(HomeUI.SKIN_TRY_SCRIPT)) {
+    if (locked && SwitchManager.showStartSkin() && ClassRegistry.has(HomeUI.SKIN_TRY_SCRIPT)) {
       Scene2DUtils.openScene(HomeUI.SKIN_TRY_SCENE, false, locked);
       return;
     }

@@ -1,27 +1,15 @@
-import { BuildConfig } from "../BuildConfig";
-import { QELOCtr } from "../backend/QELOCtr";
-import { CM } from "../channel/CM";
-import { EquipFormula } from "../data/EquipFormula";
-import { ItemBox } from "../data/ItemBox";
-import { TotalType } from "../data/TotalType";
-import { TotalTypeManager } from "../data/TotalTypeManager";
 import { Engine } from "../engine/Engine";
 import { Log } from "../engine/Log";
 import { UIStage } from "../engine/ui/UIStage";
-import { LoaderManeger } from "../resources/LoaderManeger";
-import { MemUtil } from "../resources/MemUtil";
-import { SceneManager } from "../resources/SceneManager";
-import { GoldBanenr } from "../script/GoldBanenr";
-import { Hint } from "../script/Hint";
-import { Scene2DUtils } from "../script/Scene2DUtils";
 import { StageUtil } from "../script/StageUtil";
-import { GameUI } from "./GameUI";
 import { LoadingSceneUI } from "./LoadingSceneUI";
 
 /**
  * The start scene: creating it runs the whole start-up behind a progress bar, from the channel and the
  * saved record to the packages and the pools, and then opens the game scene. It stays on top (z 3)
- * until the race controller's first level is ready, which closes it.
+ * until the race controller's first level is ready, which closes it. The screen and its bar come with
+ * the page's first, small script; the start-up itself (`LoadingSequence`, and with it the 3D engine and
+ * every screen) arrives as a script of its own while the bar already runs.
  */
 export class LoadingUI extends LoadingSceneUI {
   static readonly SCENE_NAME = "scene/LoadingScene.scene";
@@ -36,29 +24,19 @@ export class LoadingUI extends LoadingSceneUI {
   static readonly BAR_BOTTOM = 80;
   static readonly Z_ORDER = 3;
 
-  /** The equipped items a saved record falls back to: skin, block model, block colour. */
-  static readonly DEFAULT_EQUIPPED = { skin: 1, block: 42, color: 29 };
-  /**
-   * The home and race music loops: most of the sounds package's bytes. On a first visit they follow
-   * the level instead of sharing the network with it; the small effect sounds come at once.
-   */
-  static readonly MUSIC_IDS: readonly number[] = [30006, 30007];
+  /** Sent by this screen as it closes: the first level stands, with home over it. */
+  static readonly CLOSED = "loading_closed";
   private hasBar = false;
 
   constructor() {
     super();
-    new CM(BuildConfig.channel);
     StageUtil.setScale(this);
-    MemUtil.init();
-    new GoldBanenr();
-    Scene2DUtils.init();
     LoadingUI.instance = this;
-    Log.silenceInfo();
     this.zOrder = LoadingUI.Z_ORDER;
-    QELOCtr.initSDK();
-    new LoaderManeger();
-    new Hint();
-    TotalType.load(() => this.onRecordLoaded());
+    import("./LoadingSequence").then(
+      ({ LoadingSequence }) => LoadingSequence.run(this),
+      (error: unknown) => Log.error("[start] the start-up's script could not be loaded:", error),
+    );
   }
 
   protected override onAwake(): void {
@@ -78,7 +56,7 @@ export class LoadingUI extends LoadingSceneUI {
 
   override onClosed(): void {
     if (LoadingUI.instance === this) LoadingUI.instance = undefined;
-    LoaderManeger.instance?.preloadPack(LoaderManeger.SUB_ID_SOUNDS);
+    this.event(LoadingUI.CLOSED);
   }
 
   /** The bar starts nearly empty and grows once per frame. */
@@ -103,54 +81,5 @@ export class LoadingUI extends LoadingSceneUI {
       this.progress_panel.width = LoadingUI.BAR_WIDTH;
       this.progress_label.text = "100%";
     }
-  }
-
-  /** Everything after the saved record, one loader completion after the other. */
-  private onRecordLoaded(): void {
-    if (TotalTypeManager.checkIsNewDay()) LoadingUI.resetDailyCounters();
-    LoadingUI.checkEquipped();
-    TotalTypeManager.setLoginTime();
-    TotalTypeManager.saveData();
-    EquipFormula.initFunc();
-    const loader = LoaderManeger.instance;
-    loader.loadSubPack(LoaderManeger.SUB_ID_HOME, () =>
-      loader.creatByJson(() => {
-        SceneManager.init();
-        SceneManager.preLoadLoadingRes(() =>
-          loader.loadSubPack(LoaderManeger.SUB_ID_SOUNDS, () => this.openGame()),
-        );
-      }),
-    );
-  }
-
-  private openGame(): void {
-    LoaderManeger.instance.preloadPack(LoaderManeger.SUB_ID_SOUNDS, LoadingUI.MUSIC_IDS);
-    Engine.timer.clearAll(this);
-    this.freshProgress(true);
-    Scene2DUtils.openScene(GameUI.SCENE_NAME, false);
-  }
-
-  /** A new calendar day: the daily counters start again; the one-time block gift stays taken. */
-  static resetDailyCounters(): void {
-    TotalTypeManager.setRecordNum(0);
-    TotalTypeManager.setFreeTurn(1);
-    TotalTypeManager.setTurnNum(0);
-    TotalTypeManager.setFreeSkin(0);
-    TotalTypeManager.setFreeColor(0);
-  }
-
-  /**
-   * A saved skin, block model or colour that no longer names an item of its shop group is put back to
-   * the starting one, so a damaged or outdated record cannot leave the racer without a model.
-   */
-  static checkEquipped(): void {
-    const isItemOf = (id: number, showId: number) => {
-      const item = ItemBox.getItemByID(id);
-      return item?.ty === 1 && item.sid === showId;
-    };
-    const { skin, block, color } = LoadingUI.DEFAULT_EQUIPPED;
-    if (!isItemOf(TotalTypeManager.getPlayerSkin(), 1)) TotalTypeManager.setPlayerSkin(skin);
-    if (!isItemOf(TotalTypeManager.getPlayerBlock(), 2)) TotalTypeManager.setPlayerBlock(block);
-    if (!isItemOf(TotalTypeManager.getPlayerColor(), 3)) TotalTypeManager.setPlayerColor(color);
   }
 }

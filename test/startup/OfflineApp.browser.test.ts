@@ -37,6 +37,20 @@ function watchStripUncovered(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * In the page from its first line: whether the loading screen was still up when the page registered its
+ * service worker, whose precache should not share the first visit's network with the game's own files.
+ */
+function watchWorkerRegistration(): void {
+  const container = ServiceWorkerContainer.prototype;
+  const register = container.register;
+  container.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+    const page = window as unknown as { registeredUnderLoading?: boolean };
+    page.registeredUnderLoading = document.querySelector('[data-name="progress_label"]') !== null;
+    return register.apply(this, args);
+  };
+}
+
 /** Reloads and returns the strip as it was when the loading screen went. */
 async function reloadAndReadStrip(page: Page): Promise<StripDrawn> {
   await page.reload();
@@ -101,12 +115,13 @@ describe.skipIf(skip !== undefined)("the production build as an installable web 
     }
   });
 
-  it("registers its service worker, then starts again from its cache, online and offline, with home whole when the loading screen goes", async () => {
+  it("registers its service worker once the level stands, then starts again from its cache, online and offline, with home whole when the loading screen goes", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.addInitScript(watchStripUncovered);
+    await page.addInitScript(watchWorkerRegistration);
     await page.goto(server.baseUrl);
     await page.locator('[data-name="lb_gold"]').waitFor({ state: "visible", timeout: 60_000 });
     // The worker takes the page over once it has filled its cache.
@@ -117,6 +132,12 @@ describe.skipIf(skip !== undefined)("the production build as an installable web 
       }
     });
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+    // Registered once the level stood, not beside the first visit's downloads.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { registeredUnderLoading?: boolean }).registeredUnderLoading,
+      ),
+    ).toBe(false);
 
     expectWholeStrip(await reloadAndReadStrip(page));
 

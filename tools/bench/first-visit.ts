@@ -110,6 +110,8 @@ const WATCH = () => {
 };
 
 interface Run {
+  /** The page's first paint (its sky gradient), the floor under any picture's paint. */
+  firstPaint: number;
   loadingPainted: number;
   standing: number;
   bytesBefore: Map<string, number>;
@@ -164,6 +166,7 @@ async function visit(url: string, browserPath: string): Promise<Run> {
       ];
       return {
         paints: state.paints,
+        firstPaint: performance.getEntriesByName("first-paint")[0]?.startTime ?? Number.NaN,
         tasks: state.tasks,
         standing: state.standing,
         resources: resources.map((entry) => ({
@@ -198,6 +201,7 @@ async function visit(url: string, browserPath: string): Promise<Run> {
         bytesBefore.set(folder, (bytesBefore.get(folder) ?? 0) + resource.bytes);
     }
     return {
+      firstPaint: result.firstPaint,
       loadingPainted: loadingPaints.every(Number.isFinite) ? Math.max(...loadingPaints) : Number.NaN,
       standing: result.standing,
       bytesBefore,
@@ -253,7 +257,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const run = await visit(url, browserPath);
       runs.push(run);
-      console.log(`run ${i + 1}: loading screen ${s(run.loadingPainted)}, level standing ${s(run.standing)}`);
+      console.log(
+        `run ${i + 1}: page's first paint ${s(run.firstPaint)}, loading screen ${s(run.loadingPainted)}, level standing ${s(run.standing)}`,
+      );
     }
   } finally {
     server.close();
@@ -261,6 +267,7 @@ async function main(): Promise<void> {
   const folders = [...new Set(runs.flatMap((run) => [...run.bytesAll.keys()]))].sort();
   const before = (run: Run) => [...run.bytesBefore.values()].reduce((a, b) => a + b, 0);
   console.log(`\nFirst visit (${relative(ROOT, DIST)}/ served with ${ENCODING}, ${RUNS} runs, medians):`);
+  console.log(`  page's first paint     ${s(median(runs.map((run) => run.firstPaint)))}`);
   console.log(`  loading screen painted  ${s(median(runs.map((run) => run.loadingPainted)))}`);
   console.log(`  level standing          ${s(median(runs.map((run) => run.standing)))}`);
   console.log(`  on the wire before it   ${mb(median(runs.map(before)))}`);

@@ -13,7 +13,7 @@ interface RuntimeRoute {
 
 interface OfflineAppOptions {
   registerType: "autoUpdate";
-  injectRegister: "script";
+  injectRegister: false;
   includeAssets: string[];
   manifest: Record<string, unknown>;
   workbox: {
@@ -59,7 +59,9 @@ export class OfflineApp {
     };
     return VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script",
+      // The page registers the worker itself once the first level stands (src/main.ts), so the
+      // precache does not compete with the first visit's own downloads.
+      injectRegister: false,
       includeAssets: [],
       manifest: {
         name: "Stackway",

@@ -14,7 +14,7 @@ describe("the production build", () => {
   const outDir = mkdtempSync(join(tmpdir(), "stackway-build-"));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it("ships the physics WebAssembly as a file of its own, the bytes Node runs, and no script inlines it", async () => {
+  it("ships the physics WebAssembly as a file of its own, the bytes Node runs, preloaded by the page, and no script inlines it", async () => {
     await build({
       root: ROOT,
       configFile: join(ROOT, "vite.config.ts"),
@@ -26,6 +26,12 @@ describe("the production build", () => {
     const wasm = assets.filter((file) => file.endsWith(".wasm"));
     expect(wasm).toHaveLength(1);
     expect(readFileSync(join(outDir, "assets", wasm[0]!)).equals(readFileSync(PACKAGE_WASM))).toBe(true);
+    const page = readFileSync(join(outDir, "index.html"), "utf8");
+    expect(page).toContain(`<link rel="preload" href="/assets/${wasm[0]}" as="fetch"`);
+    // The page's first scripts carry the loading screen only; the game and the 3D engine come after.
+    const first = [...page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!);
+    const firstBytes = first.reduce((sum, file) => sum + statSync(join(outDir, file)).size, 0);
+    expect(firstBytes).toBeLessThan(150_000);
     const scripts = assets.filter((file) => file.endsWith(".js"));
     const loader = scripts.filter((file) =>
       readFileSync(join(outDir, "assets", file), "utf8").includes(wasm[0]!),

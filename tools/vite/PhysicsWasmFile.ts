@@ -13,9 +13,36 @@ const INLINED_WASM = /[A-Za-z_$][\w$]*\.toByteArray\("([A-Za-z0-9+/=]+)"\)(\.buf
  */
 export class PhysicsWasmFile {
   static plugin(): Plugin {
+    let base = "/";
     return {
       name: "stackway-physics-wasm-file",
       apply: "build",
+      // The page asks for the file as it opens, at low priority: the download no longer waits for the
+      // scripts that start physics to arrive and run, and leaves the loading screen's own files first.
+      transformIndexHtml: {
+        order: "post",
+        handler(_html, context) {
+          const wasm = Object.values(context.bundle ?? {}).find((file) => file.fileName.endsWith(".wasm"));
+          if (!wasm) return [];
+          return [
+            {
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                href: `${base}${wasm.fileName}`,
+                as: "fetch",
+                type: "application/wasm",
+                crossorigin: "anonymous",
+                fetchpriority: "low",
+              },
+              injectTo: "head",
+            },
+          ];
+        },
+      },
+      configResolved(config) {
+        base = config.base;
+      },
       transform(code, id) {
         if (!PHYSICS_MODULE.test(id)) return null;
         const match = INLINED_WASM.exec(code);

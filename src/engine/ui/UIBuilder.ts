@@ -32,10 +32,12 @@ const STRUCTURE_KEYS = new Set(["type", "name", "var", "script", "scripts", "chi
 /** Keys whose values are pictures to load before a file is built. */
 const PICTURE_KEYS = ["skin", "texture"];
 
-/** Files and pictures a file names, to load before it is built. */
+/** Files, pictures and classes a file names, to load before it is built. */
 export interface FileDependencies {
   files: string[];
   pictures: string[];
+  /** Paths of the classes it names: its controller (`script`) and its nodes' components. */
+  scripts: string[];
 }
 
 /**
@@ -67,9 +69,12 @@ export class UIBuilder {
 
   /** The prefab files and pictures a file names (directly; prefabs' own needs come with them). */
   static dependencies(json: NodeJson): FileDependencies {
-    const found: FileDependencies = { files: [], pictures: [] };
+    const found: FileDependencies = { files: [], pictures: [], scripts: [] };
     const visit = (node: NodeJson): void => {
       if (typeof node.source === "string") found.files.push(node.source);
+      if (typeof node.script === "string") found.scripts.push(node.script);
+      for (const entry of node.scripts ?? [])
+        if (typeof entry?.path === "string") found.scripts.push(entry.path);
       if (typeof node.cell === "string") found.files.push(node.cell);
       else if (node.cell && typeof node.cell === "object") visit(node.cell);
       for (const key of PICTURE_KEYS) {
@@ -81,7 +86,11 @@ export class UIBuilder {
       for (const child of node.children ?? []) visit(child);
     };
     visit(json);
-    return { files: [...new Set(found.files)], pictures: [...new Set(found.pictures)] };
+    return {
+      files: [...new Set(found.files)],
+      pictures: [...new Set(found.pictures)],
+      scripts: [...new Set(found.scripts)],
+    };
   }
 
   private static kinds(): Map<string, () => UINode> {

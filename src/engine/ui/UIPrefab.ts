@@ -1,12 +1,14 @@
 import { Engine } from "../Engine";
 import { Log } from "../Log";
+import { ClassRegistry } from "./ClassRegistry";
 import { type NodeJson, UIBuilder } from "./UIBuilder";
 import type { UINode } from "./UINode";
 
 /** Prefab files: loaded with everything they name, then instanced as often as needed. */
 export class UIPrefab {
   /**
-   * Loads a scene or prefab file, the prefab files it names (and theirs), and every picture they name.
+   * Loads a scene or prefab file, the prefab files it names (and theirs), every picture they name, and
+   * the classes they name that are registered by name only.
    * `complete(allLoaded)` always runs.
    */
   static load(path: string, complete?: (allLoaded: boolean) => void): void {
@@ -39,12 +41,17 @@ export class UIPrefab {
           .map((json) => UIBuilder.dependencies(json));
         const pictures = [...new Set(needs.flatMap((need) => need.pictures))];
         const files = needs.flatMap((need) => need.files);
-        let pending = 2;
+        let pending = 3;
         let allLoaded = filesLoaded;
         const settle = (loaded: boolean) => {
           allLoaded &&= loaded;
           if (--pending === 0) done(allLoaded);
         };
+        // Classes registered by name only come with their module.
+        ClassRegistry.load(
+          needs.flatMap((need) => need.scripts),
+          () => settle(true),
+        );
         Engine.loader.load(pictures, settle, "image");
         UIPrefab.loadFiles(files, seen, settle);
       },

@@ -108,6 +108,42 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("UIScreen", () => {
+  it("brings in the classes a file names by path only before it builds, once; a class that cannot load opens nothing", async () => {
+    const loads: string[] = [];
+    ClassRegistry.regLazy("test/LazyHome", async () => {
+      loads.push("home");
+      return HomeScreen;
+    });
+    ClassRegistry.regLazy("test/LazyPulse", async () => {
+      loads.push("pulse");
+      return PulseScript;
+    });
+    ClassRegistry.regLazy("test/Unreachable", () => Promise.reject(new Error("offline")));
+    const lazy = JSON.parse(JSON.stringify(HOME).replaceAll("test/HomeScreen", "test/LazyHome"));
+    files.put("scene/Lazy.json", JSON.parse(JSON.stringify(lazy).replaceAll("test/Pulse", "test/LazyPulse")));
+    files.put("scene/Unreachable.json", { type: "screen", script: "test/Unreachable" });
+    expect([ClassRegistry.has("test/LazyHome"), ClassRegistry.getClass("test/LazyHome")]).toEqual([
+      true,
+      null,
+    ]);
+
+    UIScreen.open("scene/Lazy.scene");
+    await settle();
+    expect(loads).toEqual(["home", "pulse"]);
+    expect(calls).toContain("pulse awake 250 on btn_set");
+    expect(UIScreen.getOpened("scene/Lazy.scene")[0]).toBeInstanceOf(HomeScreen);
+    UIScreen.open("scene/Lazy.scene");
+    await settle();
+    expect([loads.length, UIScreen.getOpened("scene/Lazy.scene").length]).toEqual([2, 2]);
+
+    const errors: string[] = [];
+    vi.spyOn(console, "error").mockImplementation((...parts: unknown[]) => errors.push(parts.join(" ")));
+    UIScreen.open("scene/Unreachable.scene");
+    await settle();
+    expect(UIScreen.isOpened("scene/Unreachable.scene")).toBe(false);
+    expect(errors.join("\n")).toContain('"test/Unreachable"');
+  });
+
   it("builds and binds before construction, then awake, enable, onOpened(param); closing reverses", async () => {
     let opened: UIScreen | null = null;
     UIScreen.open("scene/Home.scene", false, { tab: 1 }, (screen) => {

@@ -38,11 +38,14 @@ describe("the shipped screen and prefab files", () => {
 });
 
 describe("the page", () => {
-  it("preloads only pictures the loading screen shows, and each exists", () => {
+  it("preloads only the loading screen's file and the pictures it shows, and each exists", () => {
     const page = readFileSync(join(SERVED_FOLDER, "../index.html"), "utf8");
     const preloaded = [...page.matchAll(/<link rel="preload" href="\/([^"]+)"/g)].map((match) => match[1]!);
     const loading = readFileSync(join(SERVED_FOLDER, "scene/LoadingScene.json"), "utf8");
-    const skins = [...loading.matchAll(/"skin": "([^"]+)"/g)].map((match) => match[1]!);
+    const skins = [
+      "scene/LoadingScene.json",
+      ...[...loading.matchAll(/"skin": "([^"]+)"/g)].map((match) => match[1]!),
+    ];
     expect(preloaded.length).toBeGreaterThan(0);
     for (const path of preloaded) {
       expect(skins, path).toContain(path);

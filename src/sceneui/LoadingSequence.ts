@@ -7,6 +7,8 @@ import { TotalType } from "../data/TotalType";
 import { TotalTypeManager } from "../data/TotalTypeManager";
 import { Engine } from "../engine/Engine";
 import { Log } from "../engine/Log";
+import { ClassRegistry } from "../engine/ui/ClassRegistry";
+import { GameConfig } from "../GameConfig";
 import { LoaderManeger } from "../resources/LoaderManeger";
 import { MemUtil } from "../resources/MemUtil";
 import { SceneManager } from "../resources/SceneManager";
@@ -33,6 +35,8 @@ export class LoadingSequence {
   static readonly MUSIC_IDS: readonly number[] = [30006, 30007];
 
   static run(loading: LoadingUI): void {
+    // The screens' own script comes beside the packages, so the game scene does not wait for it.
+    ClassRegistry.load(GameConfig.scripts, () => undefined);
     new CM(BuildConfig.channel);
     MemUtil.init();
     new GoldBanenr();

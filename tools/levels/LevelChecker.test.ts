@@ -51,6 +51,23 @@ describe("the level maps", () => {
     expect(report.rivals).toBeGreaterThanOrEqual(3);
   });
 
+  it("gives every map a course of its own, whatever its theme", async () => {
+    // The nodes a racer meets, where they stand and how big: grounds, fields, bridges, step slots, podium, spawns.
+    const course = /^(Stage\d+|Ground|Brickplace\d+|Bridge\d+|Placer\d+|StandingStageHolder|Player|AI_\d+)$/;
+    const owners = new Map<string, string>();
+    const repeats: string[] = [];
+    for (const file of files) {
+      const nodes = find(await io.read(file.path), (node) => course.test(node.getName()));
+      const layout = nodes
+        .map((node) => [node.getName(), ...node.getWorldTranslation(), ...node.getScale()].join(" "))
+        .join("\n");
+      const owner = owners.get(layout);
+      if (owner) repeats.push(`${file.name} repeats ${owner}`);
+      owners.set(layout, owner ?? file.name);
+    }
+    expect(repeats).toEqual([]);
+  });
+
   it("grows from the base levels to the themed ones: more stages, bridges, rivals and longer stairs", async () => {
     const summary = async (name: string) => {
       const report = LevelChecker.check(await load(name), name);

@@ -2,18 +2,15 @@ import { FSMRoleNormalWalk } from "./FSMRoleNormalWalk";
 import { FSMRoleWalk } from "./FSMRoleWalk";
 import type { RoleScript } from "./RoleScript";
 
+/** Made once: the steering runs every frame. */
+const chooseBridgeStart = (rival: RoleScript): void => rival.findBridgeStart();
+
 /** A rival walking back down a bridge it could not finish, to the foot of it and its ground. */
 export class FSMRoleDownStair extends FSMRoleWalk {
   static readonly instance = new FSMRoleDownStair();
 
   Execute(role: RoleScript): void {
-    role.move_ctrl.updateVSpeed(role.cur_speed);
-    const target = role.ai_target_pos;
-    if (!target) {
-      role.move_ctrl.releaseForwardPos();
-      role.move_ctrl.refreshVRO();
-      role.findBridgeStart();
-    } else role.move_ctrl.setForwardToPos(target);
+    this.steer(role, chooseBridgeStart);
     role.move();
     this.stuckCheck(role);
   }

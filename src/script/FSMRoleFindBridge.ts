@@ -3,19 +3,16 @@ import { FSMRoleUpStair } from "./FSMRoleUpStair";
 import { FSMRoleWalk } from "./FSMRoleWalk";
 import type { RoleScript } from "./RoleScript";
 
+/** Made once: the steering runs every frame. */
+const chooseBridge = (rival: RoleScript): void => rival.findBridgeTarget();
+
 /** A rival on its way to the foot of a bridge of its stage. */
 export class FSMRoleFindBridge extends FSMRoleWalk {
   static readonly instance = new FSMRoleFindBridge();
 
   Execute(role: RoleScript): void {
-    role.move_ctrl.updateVSpeed(role.cur_speed);
-    const target = role.ai_target_pos;
-    if (!target) {
-      role.move_ctrl.releaseForwardPos();
-      role.move_ctrl.refreshVRO();
-      role.findBridgeTarget();
-    } else {
-      role.move_ctrl.setForwardToPos(target);
+    const target = this.steer(role, chooseBridge);
+    if (target) {
       if (role.block_num <= 0) role.mStateMachine.ChangeState(FSMRoleNormalWalk.instance);
       if (role.is_bridge) role.mStateMachine.ChangeState(FSMRoleUpStair.instance);
       if (this.left(role)) return;

@@ -6,6 +6,9 @@ import { FSMRoleFindBridge } from "./FSMRoleFindBridge";
 import { FSMRoleWalk } from "./FSMRoleWalk";
 import type { RoleScript } from "./RoleScript";
 
+/** Made once: the steering runs every frame. */
+const chooseTarget = (rival: RoleScript): void => rival.findRandomTarget();
+
 /** A rival has reached its target this close to it. */
 const ARRIVED = 1;
 const here = new Vector3();
@@ -19,14 +22,8 @@ export class FSMRoleNormalWalk extends FSMRoleWalk {
 
   Execute(role: RoleScript): void {
     if (role.isAI) {
-      role.move_ctrl.updateVSpeed(role.cur_speed);
-      const target = role.ai_target_pos;
-      if (!target) {
-        role.move_ctrl.releaseForwardPos();
-        role.move_ctrl.refreshVRO();
-        role.findRandomTarget();
-      } else {
-        role.move_ctrl.setForwardToPos(target);
+      const target = this.steer(role, chooseTarget);
+      if (target) {
         if (target.distanceTo(role.owner.transform.getPosition(here)) <= ARRIVED) {
           role.ai_target_pos = null;
           const wanted = RandomUtil.getIntegerInRandom(role.ai_block_max, role.ai_block_min);

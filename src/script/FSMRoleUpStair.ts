@@ -4,6 +4,9 @@ import { FSMRoleNormalWalk } from "./FSMRoleNormalWalk";
 import { FSMRoleWalk } from "./FSMRoleWalk";
 import type { RoleScript } from "./RoleScript";
 
+/** Made once: the steering runs every frame. */
+const chooseBridgeEnd = (rival: RoleScript): void => rival.findBridgeEnd();
+
 /** A climber this close to its point past the top gate has arrived on the next ground. */
 const ARRIVED = 1;
 const here = new Vector3();
@@ -13,14 +16,8 @@ export class FSMRoleUpStair extends FSMRoleWalk {
   static readonly instance = new FSMRoleUpStair();
 
   Execute(role: RoleScript): void {
-    role.move_ctrl.updateVSpeed(role.cur_speed);
-    const target = role.ai_target_pos;
-    if (!target) {
-      role.move_ctrl.releaseForwardPos();
-      role.move_ctrl.refreshVRO();
-      role.findBridgeEnd();
-    } else {
-      role.move_ctrl.setForwardToPos(target);
+    const target = this.steer(role, chooseBridgeEnd);
+    if (target) {
       // Arriving here while still touching the ground it came from (a racer that stepped onto a bridge's
       // top from the ground beyond) brings no new ground contact: without this it circles the point.
       if (target.distanceTo(role.owner.transform.getPosition(here)) <= ARRIVED) {

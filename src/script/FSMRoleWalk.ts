@@ -66,6 +66,22 @@ export abstract class FSMRoleWalk implements State<RoleScript> {
     role.start_move_pos.copy(role.owner.transform.getPosition(here));
   }
 
+  /**
+   * A rival's steering for the frame: it walks along its velocity heading, turned towards its target;
+   * without a target it lets go of the facing point and `choose` looks for one. Answers the target it
+   * had at the start of the frame.
+   */
+  protected steer(role: RoleScript, choose: (role: RoleScript) => void): Vector3 | null {
+    role.move_ctrl.updateVSpeed(role.cur_speed);
+    const target = role.ai_target_pos;
+    if (!target) {
+      role.move_ctrl.releaseForwardPos();
+      role.move_ctrl.refreshVRO();
+      choose(role);
+    } else role.move_ctrl.setForwardToPos(target);
+    return target;
+  }
+
   /** True when a state change happened during this frame's execute (the rest of it is then skipped). */
   protected left(role: RoleScript): boolean {
     return role.mStateMachine.getCurrentState() !== this;
